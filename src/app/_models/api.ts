@@ -1,0 +1,92 @@
+/** A server message: a text, a list of texts, or a record of texts and lists. */
+export type ApiMessage = string | number | boolean | null | undefined | ApiMessage[] | { [key: string]: ApiMessage };
+
+/** The JSON envelope of every reply of the service's API. */
+export interface ApiResponse<T = unknown> {
+  /** true on success under "api/v1/"; "00" (or 0) on success for the agent calls. */
+  status?: boolean | string | number;
+  message?: ApiMessage;
+  data?: T;
+}
+
+/** The unparsed answer of one raw-path request. `ok` is true for HTTP 200 to 299. */
+export interface RawReply {
+  ok: boolean;
+  /** HTTP status; 0 when no answer came (or nothing was sent). */
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+/** The signed-in user's profile, held as the server sends it. */
+export interface UserProfile {
+  id?: number | string;
+  username?: string;
+  phone_number?: string;
+  refresh_token?: string;
+  first_name?: string;
+  last_name?: string;
+  gender?: string;
+  company_rep?: string;
+  loyalty_point?: number | string;
+  [key: string]: unknown;
+}
+
+/** The `data` of a sign-in or sign-up reply, kept whole as the session record. */
+export interface CurrentUserRecord {
+  token?: string;
+  access_token?: string;
+  user?: UserProfile;
+  [key: string]: unknown;
+}
+
+export interface VerifyPinRequest {
+  user_id: string;
+  pin_value: string;
+  scan_location?: string;
+  scan_channel: 'mobile';
+}
+
+export interface SigninRequest {
+  username: string;
+  password: string;
+}
+
+export interface RefreshTokenRequest {
+  refreshToken?: string;
+}
+
+export interface PlayerIdUpdate {
+  player_id: string;
+  user_id: number | string;
+}
+
+/** One answer of the survey; `choice` is left out of the body when absent. */
+export interface SurveyAnswer {
+  id: number | string;
+  surveyId: number | string;
+  choice?: unknown;
+}
+
+export interface RedeemRequest {
+  point_to_redeem: number | string;
+  location_id: unknown;
+  agent_number: string;
+}
+
+export interface DeliveryStatusUpdate {
+  status: 1 | 2;
+  id: number | string;
+}
+
+/** A report about a suspicious product; its keys go out in this order. */
+export interface ProductReport {
+  product_id: string | number;
+  [key: string]: unknown;
+}
+
+/** Records the merchant calls pass through whole. */
+export interface MerchantRecord {
+  id?: number | string;
+  [key: string]: unknown;
+}

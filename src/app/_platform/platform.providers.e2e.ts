@@ -1,0 +1,34 @@
+import { type EnvironmentProviders, type Provider } from '@angular/core';
+import { AsyncStore, PreferencesAsyncStore } from './async-store';
+import { DeviceServices, FakeDeviceServices } from './device-services';
+import { e2eBridge } from './e2e-bridge';
+import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
+import { FakeMapsScript, MapsScript } from './maps-script';
+import { FakePlatformInfo, PlatformInfo } from './platform-info';
+import { FakeRealtimeDb, RealtimeDb } from './realtime-db';
+import { FakeSplashScreen, SplashScreen } from './splash-screen';
+import { FakeStatusBar, StatusBar } from './status-bar';
+
+/**
+ * The e2e build: the browser's own implementations wherever a browser can serve (storage,
+ * preferences), fakes where none can (device services, maps, realtime database).
+ */
+export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  {
+    provide: PlatformInfo,
+    useFactory: () => {
+      const fake = new FakePlatformInfo();
+      const bridge = e2eBridge();
+      fake.phone = bridge.phone === true;
+      fake.android = bridge.android === true;
+      return fake;
+    },
+  },
+  { provide: KeyValueStore, useClass: LocalStorageKeyValueStore },
+  { provide: AsyncStore, useClass: PreferencesAsyncStore },
+  { provide: StatusBar, useClass: FakeStatusBar },
+  { provide: SplashScreen, useClass: FakeSplashScreen },
+  { provide: RealtimeDb, useClass: FakeRealtimeDb },
+  { provide: MapsScript, useClass: FakeMapsScript },
+  { provide: DeviceServices, useClass: FakeDeviceServices },
+];

@@ -1,0 +1,31 @@
+import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { AsyncStore, PreferencesAsyncStore } from './async-store';
+import { DeviceServices, IdleDeviceServices } from './device-services';
+import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
+import { GoogleMapsScript, MapsScript } from './maps-script';
+import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
+import { FirebaseRealtimeDb, RealtimeDb } from './realtime-db';
+import { SecureKeyValueStore } from './secure-key-value-store';
+import { CapacitorSplashScreen, SplashScreen } from './splash-screen';
+import { CapacitorStatusBar, StatusBar } from './status-bar';
+
+/** The real ports. The e2e build replaces this file with platform.providers.e2e.ts. */
+export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
+  { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
+  {
+    provide: KeyValueStore,
+    useFactory: () => (Capacitor.isNativePlatform() ? new SecureKeyValueStore() : new LocalStorageKeyValueStore()),
+  },
+  // The session record is read from secure storage once, before anything reads it synchronously.
+  provideAppInitializer(() => {
+    const store = inject(KeyValueStore);
+    return store instanceof SecureKeyValueStore ? store.load() : undefined;
+  }),
+  { provide: AsyncStore, useClass: PreferencesAsyncStore },
+  { provide: StatusBar, useClass: CapacitorStatusBar },
+  { provide: SplashScreen, useClass: CapacitorSplashScreen },
+  { provide: RealtimeDb, useClass: FirebaseRealtimeDb },
+  { provide: MapsScript, useClass: GoogleMapsScript },
+  { provide: DeviceServices, useClass: IdleDeviceServices },
+];

@@ -1,0 +1,90 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController, LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { deliveryStatus, UtilsService } from './utils.service';
+
+describe('UtilsService', () => {
+  const loaders = { create: vi.fn(), dismiss: vi.fn() };
+  const toasts = { create: vi.fn(), dismiss: vi.fn() };
+  const alerts = { create: vi.fn() };
+  const menu = { enable: vi.fn(), open: vi.fn() };
+  let utils: UtilsService;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    loaders.dismiss.mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: loaders },
+        { provide: ToastController, useValue: toasts },
+        { provide: AlertController, useValue: alerts },
+        { provide: MenuController, useValue: menu },
+      ],
+    });
+    utils = TestBed.inject(UtilsService);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.clearAllMocks();
+  });
+
+  it('closes the loader on top 1000 ms after hideLoader, not before', () => {
+    utils.hideLoader();
+    vi.advanceTimersByTime(999);
+    expect(loaders.dismiss).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(loaders.dismiss).toHaveBeenCalledTimes(1);
+    expect(loaders.dismiss).toHaveBeenCalledWith();
+  });
+
+  it('ignores a hideLoader that finds no loader open', async () => {
+    loaders.dismiss.mockRejectedValue(new Error('overlay does not exist'));
+    utils.hideLoader();
+    vi.advanceTimersByTime(1000);
+    await Promise.resolve();
+    expect(loaders.dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows toasts for 2000 ms and alerts with one "Ok"', async () => {
+    const present = vi.fn().mockResolvedValue(undefined);
+    toasts.create.mockResolvedValue({ present });
+    alerts.create.mockResolvedValue({ present });
+    await utils.presentToast('');
+    await utils.presentAlert('Please fill all inputs correctly.');
+    expect(toasts.create).toHaveBeenCalledWith({ message: '', duration: 2000 });
+    expect(alerts.create).toHaveBeenCalledWith({
+      header: 'Alert',
+      subHeader: 'Please fill all inputs correctly.',
+      buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
+    });
+    expect(present).toHaveBeenCalledTimes(2);
+  });
+
+  it('switches the menu on before opening it', () => {
+    utils.openMenu();
+    expect(menu.enable).toHaveBeenCalledWith(true, 'first');
+    expect(menu.open).toHaveBeenCalledWith('first');
+    expect(menu.enable.mock.invocationCallOrder[0]).toBeLessThan(menu.open.mock.invocationCallOrder[0]);
+  });
+});
+
+describe('deliveryStatus', () => {
+  it.each([
+    [0, 'requested'],
+    ['1', 'picked up'],
+    [2, 'delivered'],
+    ['2', 'delivered'],
+    ['3', 'canceled'],
+    [4, 'invalid status'],
+    ['00', 'invalid status'],
+    ['02', 'invalid status'],
+    [' 2', 'invalid status'],
+    [2.5, 'invalid status'],
+    [undefined, 'invalid status'],
+    [null, 'invalid status'],
+    [{}, 'invalid status'],
+  ])('%j gives %s', (value, text) => {
+    expect(deliveryStatus(value)).toBe(text);
+  });
+});

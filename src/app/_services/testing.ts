@@ -1,0 +1,36 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { vi } from 'vitest';
+import { ErrorInterceptor } from '../_guards/error.interceptor';
+import type { CurrentUserRecord } from '../_models/api';
+import { KeyValueStore, MemoryKeyValueStore } from '../_platform/key-value-store';
+import { UtilsService } from '../_providers/utils.service';
+
+export const BASE = 'http://127.0.0.1:8100/';
+
+export const RECORD: CurrentUserRecord = {
+  token: 'tok-1',
+  access_token: 'acc-1',
+  user: { id: 7, username: 'kwame', phone_number: '0241234567', refresh_token: 'ref-1', first_name: 'Kwame' },
+};
+
+/** The service layer over the testing backend, with a memory store and recording doubles. */
+export function setUpServices(stored: Record<string, string> = {}) {
+  const store = new MemoryKeyValueStore();
+  for (const [key, value] of Object.entries(stored)) store.setItem(key, value);
+  const router = { navigateByUrl: vi.fn().mockResolvedValue(true), navigate: vi.fn().mockResolvedValue(true) };
+  const utils = { presentToast: vi.fn().mockResolvedValue(undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(withInterceptorsFromDi()),
+      provideHttpClientTesting(),
+      { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
+      { provide: KeyValueStore, useValue: store },
+      { provide: Router, useValue: router },
+      { provide: UtilsService, useValue: utils },
+    ],
+  });
+  return { store, router, utils };
+}

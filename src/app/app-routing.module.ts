@@ -1,0 +1,33 @@
+import { NgModule } from '@angular/core';
+import { PreloadAllModules, RouterModule, type Routes } from '@angular/router';
+import { TutorialGuard } from './_guards/tutorial.guard';
+
+const routes: Routes = [
+  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  {
+    path: 'login',
+    loadChildren: () => import('./public/login/login.module').then((m) => m.LoginPageModule),
+    canActivate: [TutorialGuard],
+  },
+  {
+    path: 'register',
+    loadChildren: () => import('./public/register/register.module').then((m) => m.RegisterPageModule),
+  },
+  { path: 'tutorial', loadChildren: () => import('./tutorial/tutorial.module').then((m) => m.TutorialPageModule) },
+  {
+    path: 'forgot-password',
+    loadChildren: () =>
+      import('./public/forgot-password/forgot-password.module').then((m) => m.ForgotPasswordPageModule),
+  },
+  {
+    path: 'resend-otp',
+    loadChildren: () => import('./public/resend-otp/resend-otp.module').then((m) => m.ResendOtpPageModule),
+  },
+];
+
+@NgModule({
+  // Every page is fetched in the background after each completed navigation; a failed fetch is ignored.
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  exports: [RouterModule],
+})
+export class AppRoutingModule {}

@@ -1,0 +1,34 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { ErrorInterceptor } from './_guards/error.interceptor';
+import { PLATFORM_PROVIDERS } from './_platform/platform.providers';
+import { AppRoutingModule } from './app-routing.module';
+import { AppComponent } from './app.component';
+import { TabsPageModule } from './tabs/tabs.module';
+
+@NgModule({
+  // The tab routes are imported before the top-level routes, so they stand first in the router's table.
+  imports: [
+    BrowserModule,
+    TabsPageModule,
+    FormsModule,
+    ReactiveFormsModule.withConfig({ warnOnNgModelWithFormControl: 'never' }),
+    AppRoutingModule,
+    AppComponent,
+  ],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideIonicAngular({ useSetInputAPI: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // One client for both paths; the raw path builds its own on the backend and skips the hook.
+    provideHttpClient(withInterceptorsFromDi()),
+    { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
+    ...PLATFORM_PROVIDERS,
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,8 @@
+import { NgModule } from '@angular/core';
+import { RouterModule, type Routes } from '@angular/router';
+import { RegisterPage } from './register.page';
+
+const routes: Routes = [{ path: '', component: RegisterPage }];
+
+@NgModule({ imports: [RouterModule.forChild(routes)] })
+export class RegisterPageModule {}

@@ -2,6 +2,7 @@ import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { DeviceServices, FakeDeviceServices } from './device-services';
 import { e2eBridge } from './e2e-bridge';
+import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { FakeMapsScript, MapsScript } from './maps-script';
 import { FakePlatformInfo, PlatformInfo } from './platform-info';
@@ -31,4 +32,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: RealtimeDb, useClass: FakeRealtimeDb },
   { provide: MapsScript, useClass: FakeMapsScript },
   { provide: DeviceServices, useClass: FakeDeviceServices },
+  // Playwright's setGeolocation stands in for the device.
+  { provide: Geolocation, useClass: CapacitorGeolocation },
 ];

@@ -2,6 +2,7 @@ import { inject, provideAppInitializer, type EnvironmentProviders, type Provider
 import { Capacitor } from '@capacitor/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { DeviceServices, IdleDeviceServices } from './device-services';
+import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { GoogleMapsScript, MapsScript } from './maps-script';
 import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
@@ -28,4 +29,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: RealtimeDb, useClass: FirebaseRealtimeDb },
   { provide: MapsScript, useClass: GoogleMapsScript },
   { provide: DeviceServices, useClass: IdleDeviceServices },
+  { provide: Geolocation, useClass: CapacitorGeolocation },
 ];

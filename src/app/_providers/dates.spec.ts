@@ -1,0 +1,33 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { formatDateText } from './dates';
+
+describe('formatDateText', () => {
+  const zone = process.env['TZ'];
+  afterEach(() => {
+    process.env['TZ'] = zone;
+  });
+
+  it.each([
+    ['UTC', '2024-03-01T23:30:00Z', '01/03/2024', 'Mar 1, 2024, 11:30 PM'],
+    ['America/New_York', '2024-03-01T23:30:00Z', '01/03/2024', 'Mar 1, 2024, 6:30 PM'],
+    ['America/New_York', '2024-03-02T03:00:00Z', '01/03/2024', 'Mar 1, 2024, 10:00 PM'],
+    ['UTC', '2024-03-02T03:00:00Z', '02/03/2024', 'Mar 2, 2024, 3:00 AM'],
+  ])("in %s shows %s as the phone's local date", (timeZone, value, day, time) => {
+    process.env['TZ'] = timeZone;
+    expect(formatDateText(value, 'dd/MM/y')).toBe(day);
+    expect(formatDateText(value, 'MMM d, y, h:mm a')).toBe(time);
+  });
+
+  it.each([
+    ['a date-time with a zone', '2024-03-01T23:30:00Z', 'dd/MM/y', '01/03/2024'],
+    ['a plain date', '2024-12-31', 'dd/MM/y', '31/12/2024'],
+    ['an explicit time pattern', '2024-03-01T09:05:00Z', 'MMM d, y, h:mm a', 'Mar 1, 2024, 9:05 AM'],
+    ['epoch milliseconds', 0, 'y', '1970'],
+    ['no value', undefined, 'dd/MM/y', ''],
+    ['an empty text', '', 'dd/MM/y', ''],
+    ['an unreadable text', 'not a date', 'dd/MM/y', ''],
+    ['a record', { at: 1 }, 'dd/MM/y', ''],
+  ])('%s', (_name, value, pattern, expected) => {
+    expect(formatDateText(value, pattern)).toBe(expected);
+  });
+});

@@ -44,21 +44,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     await use(standIn);
   },
 
-  consoleErrors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(`console: ${message.text()}`);
-    });
-    page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
-    await use(errors);
-    expect(errors, 'console and page errors').toEqual([]);
-  },
-
   // Every test watches the console: an error anywhere fails it.
-  page: async ({ page, consoleErrors }, use) => {
-    void consoleErrors;
-    await use(page);
-  },
+  consoleErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+      });
+      page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
+      await use(errors);
+      expect(errors, 'console and page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
 
   signIn: async ({ page, standIn }, use) => {
     await use((options) => seedSession(page, standIn, options));

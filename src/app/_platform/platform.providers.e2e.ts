@@ -2,6 +2,7 @@ import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { DeviceServices, FakeDeviceServices } from './device-services';
 import { e2eBridge } from './e2e-bridge';
+import { FakeGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { FakeMapsScript, MapsScript } from './maps-script';
@@ -34,4 +35,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: DeviceServices, useClass: FakeDeviceServices },
   // Playwright's setGeolocation stands in for the device.
   { provide: Geolocation, useClass: CapacitorGeolocation },
+  { provide: Geocoder, useClass: FakeGeocoder },
 ];

@@ -2,6 +2,7 @@ import { inject, provideAppInitializer, type EnvironmentProviders, type Provider
 import { Capacitor } from '@capacitor/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { DeviceServices, IdleDeviceServices } from './device-services';
+import { GoogleGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { GoogleMapsScript, MapsScript } from './maps-script';
@@ -30,4 +31,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: MapsScript, useClass: GoogleMapsScript },
   { provide: DeviceServices, useClass: IdleDeviceServices },
   { provide: Geolocation, useClass: CapacitorGeolocation },
+  { provide: Geocoder, useClass: GoogleGeocoder },
 ];

@@ -1,11 +1,210 @@
+import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
+import { appNavigate, e2eCalls, openSideMenu, visiblePage } from './helpers/app';
 import { seedStorage } from './helpers/auth';
 
-test('smoke', async ({ page, signIn }) => {
-  await signIn();
-  await page.goto('/');
-  await expectPath(page, '/tabs/members/dashboard');
-  await page.screenshot({ path: 'test-results/screens/smoke.png' });
-  void seedStorage;
-  void expect;
+const GREEN = 'rgb(0, 243, 135)';
+
+test.describe('start-up', () => {
+  test('with nothing stored the app opens the tutorial', async ({ page }) => {
+    await page.goto('/');
+    await expectPath(page, '/tutorial');
+    await expect(visiblePage(page, 'app-tutorial')).toBeVisible();
+  });
+
+  test('with the tutorial finished and nobody signed in it opens the sign-in page', async ({ page }) => {
+    await seedStorage(page, { tutorialComplete: true });
+    await page.goto('/');
+    await expectPath(page, '/login');
+    await expect(visiblePage(page, 'app-login')).toBeVisible();
+  });
+
+  test('with a stored record it opens home and the side menu greets the user', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    await openSideMenu(page);
+    await expect(page.getByTestId('menu-greeting')).toHaveText(`Hi ${SEED.consumer.firstName}`);
+    await expect(page.locator('ion-menu')).toContainText('version: 0.0.1.90');
+    const greeting = page.getByTestId('menu-greeting');
+    await expect(greeting).toHaveCSS('color', 'rgb(33, 33, 33)');
+    await expect(greeting).toHaveCSS('font-weight', '700');
+    await page.screenshot({ path: 'test-results/screens/side-menu.png' });
+  });
+
+  const badRecords: [string, string, string, string | null][] = [
+    ['a record that is not JSON', '{not json', '/tutorial', null],
+    ['a record without user', '{"token":"demo-consumer-token"}', '/tabs/members/dashboard', null],
+    [
+      'a user without a first name',
+      '{"token":"demo-consumer-token","user":{"id":7}}',
+      '/tabs/members/dashboard',
+      'Hi ',
+    ],
+  ];
+  for (const [name, stored, lands, greeting] of badRecords) {
+    test(`still starts with ${name}`, async ({ page }) => {
+      await seedStorage(page, { currentUser: stored });
+      await page.goto('/');
+      await expectPath(page, lands);
+      if (lands.startsWith('/tabs')) {
+        await openSideMenu(page);
+        const shown = page.getByTestId('menu-greeting');
+        if (greeting === null) await expect(shown).toHaveCount(0);
+        else await expect(shown).toHaveText(greeting);
+      }
+    });
+  }
+
+  test('in a plain browser no phone-only step runs', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    expect(await e2eCalls(page)).toEqual([]);
+  });
+
+  test('on a phone the three device steps start in order', async ({ page, signIn }) => {
+    await page.addInitScript(() => {
+      (window as unknown as { __orvantaE2E: object }).__orvantaE2E = { phone: true };
+    });
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    expect(await e2eCalls(page)).toEqual(['runAnalytics', 'setupPushNotifications', 'checkCodePush']);
+  });
+});
+
+test.describe('routes', () => {
+  const table: [string, string, string][] = [
+    ['', '/tabs/members/dashboard', 'app-dashboard'],
+    ['/tabs', '/tabs/members/dashboard', 'app-dashboard'],
+    ['/tabs/members', '/tabs/members', 'app-dashboard'],
+    ['/tabs/members/', '/tabs/members', 'app-dashboard'],
+    ['/tabs/members/dashboard', '/tabs/members/dashboard', 'app-dashboard'],
+    ['/tabs/members/about', '/tabs/members/about', 'app-about'],
+    ['/tabs/members/view-delivery', '/tabs/members/view-delivery', 'app-view-delivery'],
+    ['/tabs/members/profile', '/tabs/members/profile', 'app-profile'],
+    ['/tabs/members/deliveries', '/tabs/members/deliveries', 'app-deliveries'],
+    ['/tabs/members/view-product', '/tabs/members/view-product', 'app-view-product'],
+    ['/tabs/members/scan', '/tabs/members/scan', 'app-scan'],
+    ['/tabs/members/report', '/tabs/members/report', 'app-report'],
+    ['/tabs/members/redeem', '/tabs/members/redeem', 'app-redeem'],
+    ['/tabs/members/messages', '/tabs/members/messages', 'app-messages'],
+    ['/tabs/members/view-message', '/tabs/members/view-message', 'app-view-message'],
+    ['/login', '/login', 'app-login'],
+    ['/register', '/register', 'app-register'],
+    ['/tutorial', '/tutorial', 'app-tutorial'],
+    ['/forgot-password', '/forgot-password', 'app-forgot-password'],
+    ['/resend-otp', '/resend-otp', 'app-resend-otp'],
+  ];
+
+  test('every address lands where the route tables say', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    for (const [address, lands, selector] of table) {
+      await appNavigate(page, '/tabs/members/about');
+      await expectPath(page, '/tabs/members/about');
+      await appNavigate(page, address || '/');
+      await expectPath(page, lands);
+      await expect(visiblePage(page, selector).first(), address).toBeVisible();
+    }
+  });
+
+  test('the sign-in page opens only once the tutorial is finished', async ({ page }) => {
+    await seedStorage(page, { tutorialComplete: false });
+    await page.goto('/');
+    await expectPath(page, '/tutorial');
+    await appNavigate(page, '/login');
+    await expectPath(page, '/tutorial');
+  });
+
+  test('an unknown address changes nothing and throws nothing', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    await appNavigate(page, '/tabs/members/scan');
+    await expectPath(page, '/tabs/members/scan');
+    await appNavigate(page, '/no/such/page');
+    await expect(visiblePage(page, 'app-scan')).toBeVisible();
+  });
+});
+
+test.describe('tab bar', () => {
+  const tab = (page: import('@playwright/test').Page, label: string) =>
+    page.locator('ion-tab-button', { hasText: label });
+  const highlighted = (page: import('@playwright/test').Page) => page.locator('ion-tab-button.active-item');
+
+  test('highlights Home at start and only the tapped tab after a tap', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    await expect(highlighted(page)).toHaveCount(1);
+    await expect(highlighted(page)).toContainText('Home');
+    await page.screenshot({ path: 'test-results/screens/home-with-tabs.png' });
+
+    for (const [label, path] of [
+      ['Take a Scan', '/tabs/members/scan'],
+      ['Send Report', '/tabs/members/report'],
+      ['Redeem Points', '/tabs/members/redeem'],
+      ['Home', '/tabs/members/dashboard'],
+    ]) {
+      await tab(page, label).click();
+      await expectPath(page, path);
+      await expect(highlighted(page)).toHaveCount(1);
+      await expect(highlighted(page)).toContainText(label);
+      await expect(tab(page, label).locator('ion-label')).toHaveCSS('color', GREEN);
+      await expect(tab(page, label).locator('ion-icon')).toHaveCSS('color', GREEN);
+    }
+  });
+
+  test('highlights nothing for /tabs/members and pages outside the tabs', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    for (const address of ['/tabs/members', '/tabs/members/profile', '/tabs/members/messages']) {
+      await appNavigate(page, address);
+      await expectPath(page, address);
+      await expect(highlighted(page)).toHaveCount(0);
+    }
+  });
+});
+
+test.describe('side menu', () => {
+  const entries: [string, string][] = [
+    ['Profile', '/tabs/members/profile'],
+    ['Redeem Your Points', '/tabs/members/redeem'],
+    ['History', '/tabs/members'],
+    ['Home', '/tabs/members/dashboard'],
+  ];
+
+  test('its entries lead where they say and close the menu', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    for (const [title, path] of entries) {
+      await openSideMenu(page);
+      await page.locator('ion-menu ion-item', { hasText: title }).click();
+      await expectPath(page, path);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    }
+    await openSideMenu(page);
+    await page.locator('ion-menu ion-button', { hasText: 'Close' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  test('"Log Out" signs out, keeps the remembered number and opens sign-in', async ({ page, signIn }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    await openSideMenu(page);
+    await page.locator('ion-menu ion-item', { hasText: 'Log Out' }).click();
+    await expect(page.locator('ion-toast')).toHaveText('You have been logout successfully');
+    await expectPath(page, '/login');
+    const stored = await page.evaluate(() => [
+      localStorage.getItem('currentUser'),
+      localStorage.getItem('currentUserPhone'),
+    ]);
+    expect(stored).toEqual([null, JSON.stringify(SEED.consumer.phone)]);
+  });
 });

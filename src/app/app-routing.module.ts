@@ -1,5 +1,5 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, type Routes } from '@angular/router';
+import { PreloadAllModules, RouterModule, type NavigationError, type Routes } from '@angular/router';
 import { TutorialGuard } from './_guards/tutorial.guard';
 
 const routes: Routes = [
@@ -27,7 +27,16 @@ const routes: Routes = [
 
 @NgModule({
   // Every page is fetched in the background after each completed navigation; a failed fetch is ignored.
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [
+    RouterModule.forRoot(routes, {
+      preloadingStrategy: PreloadAllModules,
+      // An address no table holds, or a page that cannot be loaded: the page on screen stays.
+      resolveNavigationPromiseOnError: true,
+      errorHandler: (failure: NavigationError) => {
+        console.warn('navigation failed:', failure.url, failure.error instanceof Error ? failure.error.message : '');
+      },
+    }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

@@ -1,0 +1,28 @@
+import { expect, type Page } from '@playwright/test';
+
+/** Navigates inside the running app, as a link would (the router follows the history change). */
+export async function appNavigate(page: Page, url: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, url);
+}
+
+/** Opens the side menu the way a page's menu button does once it is switched on. */
+export async function openSideMenu(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
+    await menu?.open();
+  });
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+/** The page the router shows now (the top-level outlet's visible page). */
+export function visiblePage(page: Page, selector: string) {
+  return page.locator(`${selector}:not(.ion-page-hidden)`);
+}
+
+/** Calls recorded by the e2e build's fakes. */
+export function e2eCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { __orvantaE2E?: { calls?: string[] } }).__orvantaE2E?.calls ?? []);
+}

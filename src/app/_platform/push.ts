@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { OSNotification, OneSignalPlugin, PushSubscriptionChangedState } from 'onesignal-cordova-plugin';
 import { e2eBridge, recordE2eCall } from './e2e-bridge';
 
@@ -36,13 +36,32 @@ const toPayload = (notification: OSNotification | undefined): PushPayload =>
 
 const describe = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
+/** The part of the push SDK the port uses. */
+export interface PushSdk {
+  initialize: OneSignalPlugin['initialize'];
+  Notifications: Pick<OneSignalPlugin['Notifications'], 'addEventListener' | 'requestPermission'>;
+  User: {
+    pushSubscription: Pick<
+      OneSignalPlugin['User']['pushSubscription'],
+      'getIdAsync' | 'addEventListener' | 'removeEventListener'
+    >;
+  };
+}
+
+/** Loads the SDK's module on first use. */
+export const PUSH_SDK = new InjectionToken<() => Promise<{ api: PushSdk }>>('push sdk', {
+  providedIn: 'root',
+  factory: () => () => import('onesignal-cordova-plugin').then((module) => ({ api: module.default })),
+});
+
 /**
  * The push SDK, a Cordova plugin that runs inside the Capacitor app. Its module calls into the
  * native side as soon as it is used and fails anywhere else, so it is loaded only here, on first use.
  */
 @Injectable()
 export class OneSignalPush extends Push {
-  private sdk: Promise<{ api: OneSignalPlugin }> | null = null;
+  private readonly loadSdk = inject(PUSH_SDK);
+  private sdk: Promise<{ api: PushSdk }> | null = null;
   private foreground: ForegroundDisplay = 'notification';
   private onReceived: PushHandler | null = null;
   private onOpened: PushHandler | null = null;
@@ -53,8 +72,7 @@ export class OneSignalPush extends Push {
       console.log('push notifications off: no application id is set');
       return;
     }
-    this.sdk = import('onesignal-cordova-plugin').then((module) => {
-      const api = module.default;
+    this.sdk = this.loadSdk().then(({ api }) => {
       api.initialize(appId);
       api.Notifications.addEventListener('foregroundWillDisplay', (event) => {
         // Not prevented, the SDK shows it as a system notification.

@@ -114,7 +114,9 @@ export class RedeemPage {
     const response = readApiResponse(reply);
     console.log('redemption locations', response);
     if (!response.status) {
-      void this.utils.presentToast(messageText(this.rest.processErrorMessages(response.message)) || LOCATIONS_UNAVAILABLE);
+      void this.utils.presentToast(
+        messageText(this.rest.processErrorMessages(response.message)) || LOCATIONS_UNAVAILABLE,
+      );
       return;
     }
     const list = response.data;

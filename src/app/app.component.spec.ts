@@ -9,6 +9,7 @@ import { FakeRealtimeDb, RealtimeDb } from './_platform/realtime-db';
 import { FakeSplashScreen, SplashScreen } from './_platform/splash-screen';
 import { FakeStatusBar, StatusBar } from './_platform/status-bar';
 import { UtilsService } from './_providers/utils.service';
+import { AuthenticationService } from './_services/authentication.service';
 import { AppComponent } from './app.component';
 
 function startApp({ phone, stored }: { phone: boolean; stored?: string }) {
@@ -84,6 +85,15 @@ describe('AppComponent start-up', () => {
     await flush();
     expect(calls).toEqual([`navigate:${target}`]);
     expect(app.greeting()).toBe(greeting);
+  });
+
+  it('follows a profile reload, which hands over the same record object with a new user', async () => {
+    const { app, release } = startApp({ phone: false, stored: '{"token":"t","user":{"id":7,"first_name":"Ama"}}' });
+    release();
+    await flush();
+    expect(app.greeting()).toBe('Hi Ama');
+    TestBed.inject(AuthenticationService).updateUserStoredData({ id: 7, first_name: 'Esi' });
+    expect(app.greeting()).toBe('Hi Esi');
   });
 
   it('builds the side menu in its order', () => {

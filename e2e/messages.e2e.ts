@@ -64,7 +64,7 @@ test.describe('inbox and message view', () => {
     await standIn.script({
       method: 'GET',
       path: INBOX,
-      body: {
+      body: JSON.stringify({
         status: true,
         message: 'ok',
         data: [
@@ -77,7 +77,7 @@ test.describe('inbox and message view', () => {
           message(7, 0, { content: '<img src=x onerror="alert(1)"><b>bold</b>', created_at: 'not a date' }),
           message(8, 1, { created_at: undefined }),
         ],
-      },
+      }),
     });
     await openByRoute(page, '/tabs/members/messages');
     const marks = (await rows(page)).map((r) => [r.sender, r.envelope, r.read, r.date]);

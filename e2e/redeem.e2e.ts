@@ -120,14 +120,14 @@ test.describe('redeem page', () => {
   test('a location whose id is 0 can be chosen, and a text id keeps its type', async ({ page, standIn }) => {
     await standIn.script({
       path: LOCATIONS,
-      body: {
+      body: JSON.stringify({
         status: true,
         message: 'ok',
         data: [
           { id: 0, point_location: 'Depot <b>Zero</b>', point_address: 'Ring Road' },
           { id: '7', point_location: 'Kiosk Seven', point_address: 'High Street' },
         ],
-      },
+      }),
     });
     const redeem = await openRedeemTab(page);
     await expect(redeem.locator('ion-select-option')).toHaveText([
@@ -152,7 +152,7 @@ test.describe('redeem page', () => {
   });
 
   test('a location list that is not a list: a clear toast, the select stays off', async ({ page, standIn }) => {
-    await standIn.script({ path: LOCATIONS, body: { status: true, message: 'ok', data: { id: 1 } } });
+    await standIn.script({ path: LOCATIONS, body: JSON.stringify({ status: true, message: 'ok', data: { id: 1 } }) });
     const redeem = await openRedeemTab(page);
     await expect(toastMessage(page)).toHaveText('The server sent a reply the app cannot read. Please try again.');
     await expect(redeem.getByTestId('location')).toHaveClass(/select-disabled/);

@@ -8,7 +8,7 @@ import { readApiResponse } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { statusCode } from '../messages/message-status';
 
-/** The date and time spelled out: the toolkit's "medium" form puts a narrow no-break space before AM/PM. */
+/** Spelled out, since Angular's "medium" format puts a narrow no-break space before AM/PM. */
 export const MESSAGE_TIME_PATTERN = 'MMM d, y, h:mm:ss a';
 
 const isMessage = (value: unknown): value is UserMessage => typeof value === 'object' && value !== null;

@@ -8,6 +8,7 @@ import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { FakeMapsScript, MapsScript } from './maps-script';
 import { FakePlatformInfo, PlatformInfo } from './platform-info';
 import { FakeRealtimeDb, RealtimeDb } from './realtime-db';
+import { BrowserScanner, Scanner } from './scanner';
 import { FakeSplashScreen, SplashScreen } from './splash-screen';
 import { FakeStatusBar, StatusBar } from './status-bar';
 
@@ -36,4 +37,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   // Playwright's setGeolocation stands in for the device.
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: FakeGeocoder },
+  // Chromium's fake camera shows the test's QR code to the real browser scanner.
+  { provide: Scanner, useClass: BrowserScanner },
 ];

@@ -8,6 +8,7 @@ import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { GoogleMapsScript, MapsScript } from './maps-script';
 import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
 import { FirebaseRealtimeDb, RealtimeDb } from './realtime-db';
+import { BrowserScanner, MlKitScanner, Scanner } from './scanner';
 import { SecureKeyValueStore } from './secure-key-value-store';
 import { CapacitorSplashScreen, SplashScreen } from './splash-screen';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
@@ -32,4 +33,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: DeviceServices, useClass: IdleDeviceServices },
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: GoogleGeocoder },
+  { provide: Scanner, useFactory: () => (Capacitor.isNativePlatform() ? new MlKitScanner() : new BrowserScanner()) },
 ];

@@ -12,10 +12,9 @@ test('every entry of home loads the profile and refreshes the token', async ({ p
   await expect(page.getByTestId('welcome')).toHaveText(`Welcome ${SEED.consumer.firstName}`);
   await expect(page.getByTestId('points')).toHaveText(String(SEED.consumer.loyaltyPoint));
   await expect(page.getByText('Latest Product News:')).toBeVisible();
-  await expect.poll(async () => (await standIn.log()).map((r) => `${r.method} ${r.path}`)).toEqual([
-    `GET ${PROFILE}`,
-    `POST ${REFRESH}`,
-  ]);
+  await expect
+    .poll(async () => (await standIn.log()).map((r) => `${r.method} ${r.path}`))
+    .toEqual([`GET ${PROFILE}`, `POST ${REFRESH}`]);
   const [profile] = await standIn.requestsTo(PROFILE);
   expect(profile?.headers['authorization']).toBe(`Bearer ${SEED.consumer.token}`);
   const [refresh] = await standIn.requestsTo(REFRESH);
@@ -44,7 +43,11 @@ test('the points card leads to the redeem page', async ({ page, signIn }) => {
 
 test('a refused refresh token ends the session', async ({ page, signIn, standIn, consoleErrors }) => {
   await signIn();
-  await standIn.script({ path: REFRESH, status: 401, body: { status: false, message: 'Invalid refresh token' } });
+  await standIn.script({
+    path: REFRESH,
+    status: 401,
+    body: JSON.stringify({ status: false, message: 'Invalid refresh token' }),
+  });
   await page.goto('/');
   await expect(toast(page, 'session timeout, please login')).toBeVisible();
   await expectPath(page, '/login');
@@ -54,7 +57,7 @@ test('a refused refresh token ends the session', async ({ page, signIn, standIn,
 
 test('a refused profile load is a toast and the stored record stays', async ({ page, signIn, standIn }) => {
   await signIn();
-  await standIn.script({ path: PROFILE, status: 200, body: { status: false, message: ['a', 'b'] } });
+  await standIn.script({ path: PROFILE, status: 200, body: JSON.stringify({ status: false, message: ['a', 'b'] }) });
   await page.goto('/');
   await expect(toast(page, 'a, b,')).toBeVisible();
   await expect(page.getByTestId('points')).toHaveText(String(SEED.consumer.loyaltyPoint));

@@ -43,7 +43,7 @@ test('one refused answer: its toast, no points and no reward', async ({ page, st
     method: 'POST',
     path: answerPath(second),
     status: 200,
-    body: { status: false, message: ['That answer could not be saved'] },
+    body: JSON.stringify({ status: false, message: ['That answer could not be saved'] }),
   });
   const survey = await openSurvey(page);
   await answerEveryQuestion(survey);

@@ -61,6 +61,10 @@ test('scan, claim, answer and see the new balance at home', async ({ page, signI
   await expect(dialog.getByTestId('used-pin')).toHaveCount(0);
   await expectNoLoader(page);
   await page.screenshot({ path: 'test-results/screens/scan-result.png' });
+  await dialog
+    .locator('ion-content')
+    .evaluate((content) => (content as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await page.screenshot({ path: 'test-results/screens/scan-result-information.png' });
 
   // The dialog covers the middle 60% of the screen.
   const panel = await page.locator('ion-modal.bank-modal-css').evaluate((modal) => {
@@ -132,6 +136,8 @@ test('closing the scanner sends nothing and shows nothing', async ({ page, signI
   await openScanTab(page);
   await tapScan(page);
   await expect(page.getByText('Scan QR')).toBeVisible();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: 'test-results/screens/scanner.png' });
   await page.getByRole('button', { name: 'Close scanner' }).click();
   await expect(page.getByRole('dialog', { name: 'QR code scanner' })).toHaveCount(0);
   release();
@@ -144,7 +150,7 @@ test.describe('failed verification', () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn();
     await page.goto('/');
-  await openScanTab(page);
+    await openScanTab(page);
   });
 
   test('a failure answer shows the server message in an alert and keeps the user signed in', async ({
@@ -155,7 +161,7 @@ test.describe('failed verification', () => {
     await standIn.script({
       path: VERIFY,
       status: 401,
-      body: { status: false, message: 'Your session has expired' },
+      body: JSON.stringify({ status: false, message: 'Your session has expired' }),
     });
     await tapScan(page);
     await expect(alertWith(page, 'Your session has expired')).toBeVisible();
@@ -187,7 +193,7 @@ test.describe('failed verification', () => {
   });
 
   test('a refusal with a list message is a toast of its items', async ({ page, standIn }) => {
-    await standIn.script({ path: VERIFY, status: 200, body: { status: false, message: ['a', 'b'] } });
+    await standIn.script({ path: VERIFY, status: 200, body: JSON.stringify({ status: false, message: ['a', 'b'] }) });
     await tapScan(page);
     await expect(toast(page, 'a, b,')).toBeVisible();
     expect(await toastTexts(page)).toEqual(['a, b, ']);

@@ -21,6 +21,7 @@ test('a used PIN still shows the product, with no prize to claim', async ({ page
   );
   await expect(dialog.getByTestId('scan-count')).toHaveText('58');
   await expect(dialog.getByTestId('report-count')).toHaveText('5');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await page.screenshot({ path: 'test-results/screens/scan-result-used.png' });
 
   // A disabled claim sends nothing; the report still leads on, with the product.

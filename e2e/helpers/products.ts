@@ -5,6 +5,8 @@ import type { StandIn } from './stand-in';
 export async function openScanTab(page: Page): Promise<void> {
   await page.locator('ion-tab-button', { hasText: 'Take a Scan' }).click();
   await expect(page.getByText('Scan A Product or QR Code')).toBeVisible();
+  // The page that was shown has gone once the transition is over.
+  await expect(page.locator('ion-tabs ion-router-outlet > .ion-page')).toHaveCount(1);
 }
 
 /** Taps the scan icon: the camera view opens and reads the code the fake camera shows. */

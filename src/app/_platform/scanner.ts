@@ -167,7 +167,13 @@ class CameraScanView {
     this.video.muted = true;
     this.video.playsInline = true;
     this.video.setAttribute('playsinline', '');
-    Object.assign(this.video.style, { position: 'absolute', inset: '0', width: '100%', height: '100%', objectFit: 'cover' });
+    Object.assign(this.video.style, {
+      position: 'absolute',
+      inset: '0',
+      width: '100%',
+      height: '100%',
+      objectFit: 'cover',
+    });
 
     const frame = document.createElement('div');
     Object.assign(frame.style, {

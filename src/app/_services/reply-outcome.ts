@@ -7,9 +7,7 @@ import { failureText, flattenListMessage, messageText, parseApiResponse, UNREADA
  * that is not the service's envelope).
  */
 export type ReplyOutcome<T> =
-  | { kind: 'accepted'; data: T | undefined }
-  | { kind: 'refused'; text: string }
-  | { kind: 'failed'; text: string };
+  { kind: 'accepted'; data: T | undefined } | { kind: 'refused'; text: string } | { kind: 'failed'; text: string };
 
 export function replyOutcome<T = unknown>(reply: RawReply): ReplyOutcome<T> {
   if (!reply.ok) return { kind: 'failed', text: failureText(reply) };

@@ -95,9 +95,12 @@ export class ScanPage implements ViewWillEnter {
   }
 
   async verifyPin(text: string): Promise<void> {
-    void this.utils.presentLoading('verifying...');
+    // The request does not wait for the loader; what answers it is shown over the loader, so
+    // it is shown only once the loader is up.
+    const loading = this.utils.presentLoading('verifying...').catch(() => undefined);
     const reply = await this.rest.verifyPin(text, this.mylocation());
     this.utils.hideLoader();
+    await loading;
     const outcome = replyOutcome<VerifyPinResult>(reply);
     if (outcome.kind === 'accepted') await this.presentPurposeModal(outcome.data);
     else if (outcome.kind === 'refused') void this.utils.presentToast(outcome.text);

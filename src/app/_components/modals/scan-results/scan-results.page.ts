@@ -40,15 +40,7 @@ export function pictureAddress(image: unknown): string {
   templateUrl: './scan-results.page.html',
   styleUrl: './scan-results.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-          ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
 })
 export class ScanResultsPage {
   private readonly modals = inject(ModalController);

@@ -117,7 +117,11 @@ export class SurveyQuestionsPage implements OnInit {
     const records = Array.isArray(outcome.data) ? outcome.data.filter(isRecord) : [];
     const questions = records.map(
       (record) =>
-        ({ ...record, content: messageText(record['content']), choices: parseChoices(record['choices']) }) as SurveyQuestion,
+        ({
+          ...record,
+          content: messageText(record['content']),
+          choices: parseChoices(record['choices']),
+        }) as SurveyQuestion,
     );
     this.questions.set(questions);
     this.questionsModel.set(questions.map(() => undefined));

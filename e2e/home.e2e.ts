@@ -1,6 +1,6 @@
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
-import { expectFailedLoads, toast } from './helpers/products';
+import { expectFailedLoads, toast } from './helpers/verification';
 
 const PROFILE = `api/v1/users/${SEED.consumer.username}`;
 const REFRESH = 'api/v1/auth/refresh-token';
@@ -63,7 +63,7 @@ test('a refused profile load is a toast and the stored record stays', async ({ p
   await expect(page.getByTestId('points')).toHaveText(String(SEED.consumer.loyaltyPoint));
 });
 
-test('with nobody signed in home shows no title or card and sends nothing', async ({ page, standIn }) => {
+test('with nobody signed in, the start sends no request', async ({ page, standIn }) => {
   await page.goto('/tabs/members/dashboard');
   await expectPath(page, '/tutorial');
   await page.waitForTimeout(500);

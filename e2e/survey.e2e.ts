@@ -12,7 +12,7 @@ import {
   tapScan,
   toast,
   toastTexts,
-} from './helpers/products';
+} from './helpers/verification';
 
 // The survey follows a scan of a PIN that still carries a prize.
 test.use(cameraShowing(SEED.freshPin));

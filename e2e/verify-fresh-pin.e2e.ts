@@ -17,7 +17,7 @@ import {
   tapScan,
   toast,
   toastTexts,
-} from './helpers/products';
+} from './helpers/verification';
 
 // The browser's camera shows the QR code of a PIN that still carries a prize.
 test.use(cameraShowing(SEED.freshPin));

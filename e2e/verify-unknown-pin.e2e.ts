@@ -1,7 +1,7 @@
 import { SEED } from '../mock-api/seed';
 import { expect, test } from './fixtures';
 import { cameraShowing } from './helpers/camera';
-import { expectNoLoader, openScanTab, resultDialog, tapScan, toast, toastTexts } from './helpers/products';
+import { expectNoLoader, openScanTab, resultDialog, tapScan, toast, toastTexts } from './helpers/verification';
 
 // The browser's camera shows a code the service does not know.
 test.use(cameraShowing(SEED.unknownPin));

@@ -1,7 +1,7 @@
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import { cameraShowing } from './helpers/camera';
-import { openScanTab, resultDialog, tapScan } from './helpers/products';
+import { openScanTab, resultDialog, tapScan } from './helpers/verification';
 
 // The browser's camera shows the QR code of a PIN whose prize was claimed before.
 test.use(cameraShowing(SEED.usedPin));

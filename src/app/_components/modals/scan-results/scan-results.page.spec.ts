@@ -58,13 +58,16 @@ describe('ScanResultsPage', () => {
     ['the number 1', 1, false],
     ['the text "0"', '0', false],
     ['no status', undefined, false],
-  ])('a PIN whose status is %s: claim enabled %s, the used-PIN notice the opposite', (_name, status, claimable) => {
-    const { text, claim } = open({ pin_status: status } satisfies PinCheck, PRODUCT);
-    expect((claim() as HTMLIonButtonElement).disabled).toBe(!claimable);
-    expect(text('used-pin')).toBe(
-      claimable ? undefined : 'The pin has been used to verify and claim reward on a product',
-    );
-  });
+  ])(
+    'a PIN whose status is %s can be claimed: %s (the used-PIN notice shows otherwise)',
+    (_name, status, claimable) => {
+      const { text, claim } = open({ pin_status: status } satisfies PinCheck, PRODUCT);
+      expect((claim() as HTMLIonButtonElement).disabled).toBe(!claimable);
+      expect(text('used-pin')).toBe(
+        claimable ? undefined : 'The pin has been used to verify and claim reward on a product',
+      );
+    },
+  );
 
   it('shows the product, its counters and details', () => {
     process.env['TZ'] = 'UTC';

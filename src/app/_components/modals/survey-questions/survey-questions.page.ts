@@ -93,10 +93,6 @@ export class SurveyQuestionsPage implements OnInit {
     addIcons({ arrowBack });
   }
 
-  get questionsWithAnswers(): SurveyQuestion[] | undefined {
-    return this.questions();
-  }
-
   ngOnInit(): void {
     void this.loadSurvey();
   }

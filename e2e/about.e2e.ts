@@ -11,6 +11,8 @@ test.describe('about page', () => {
   test('with no page behind it: the title alone, and no call made', async ({ page, standIn }) => {
     await page.goto('/');
     await expectPath(page, '/tabs/members/dashboard');
+    // Home loads the profile and refreshes the token on entry; count from after those.
+    await expect.poll(async () => (await standIn.requestsTo('api/v1/auth/refresh-token')).length).toBe(1);
     const before = (await standIn.log()).length;
     await openByRoute(page, '/tabs/members/about');
     const about = currentPage(page, 'app-about');

@@ -13,7 +13,13 @@ test.describe('the release-optimised build against the stand-in', () => {
   test('a raw-path call carries the bearer and an odd user name as one encoded segment', async ({ page, standIn }) => {
     const record = {
       token: SEED.consumer.token,
-      user: { id: SEED.consumer.id, username: 'kw/a?me#1', phone_number: SEED.consumer.phone, first_name: 'Kwame' },
+      user: {
+        id: SEED.consumer.id,
+        username: 'kw/a?me#1',
+        phone_number: SEED.consumer.phone,
+        refresh_token: SEED.consumer.refreshToken,
+        first_name: 'Kwame',
+      },
     };
     await seedStorage(page, { currentUser: JSON.stringify(record), tutorialComplete: true });
     await page.goto('/');

@@ -40,7 +40,8 @@ test.describe('profile page', () => {
     await expect(profile.getByTestId('last-name').locator('input')).toHaveValue(SEED.consumer.lastName);
     await expect(profile.getByTestId('gender')).toHaveJSProperty('value', SEED.consumer.gender);
     await expect(profile.getByTestId('phone-number').locator('input')).toHaveValue(SEED.consumer.phone);
-    expect((await standIn.requestsTo(`api/v1/users/${SEED.consumer.username}`, 'GET')).length).toBe(1);
+    // One load by home on entry, one by the profile page itself.
+    expect((await standIn.requestsTo(`api/v1/users/${SEED.consumer.username}`, 'GET')).length).toBe(2);
     await page.screenshot({ path: 'test-results/screens/profile.png' });
 
     const before = (await standIn.state<StandInState>()).accounts.find((a) => a.user.id === SEED.consumer.id)?.user;

@@ -32,29 +32,38 @@ test.describe('start-up', () => {
     await page.screenshot({ path: 'test-results/screens/side-menu.png' });
   });
 
-  const badRecords: [string, string, string, string | null][] = [
-    ['a record that is not JSON', '{not json', '/tutorial', null],
-    ['a record without user', '{"token":"demo-consumer-token"}', '/tabs/members/dashboard', null],
-    [
-      'a user without a first name',
-      '{"token":"demo-consumer-token","user":{"id":7}}',
-      '/tabs/members/dashboard',
-      'Hi ',
-    ],
-  ];
-  for (const [name, stored, lands, greeting] of badRecords) {
-    test(`still starts with ${name}`, async ({ page }) => {
-      await seedStorage(page, { currentUser: stored });
-      await page.goto('/');
-      await expectPath(page, lands);
-      if (lands.startsWith('/tabs')) {
-        await openSideMenu(page);
-        const shown = page.getByTestId('menu-greeting');
-        if (greeting === null) await expect(shown).toHaveCount(0);
-        else await expect(shown).toHaveText(greeting);
-      }
+  test('still starts with a record that is not JSON, as signed out', async ({ page }) => {
+    await seedStorage(page, { currentUser: '{not json' });
+    await page.goto('/');
+    await expectPath(page, '/tutorial');
+    expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+  });
+
+  test('still starts with a record without user: home, with no greeting', async ({ page, standIn }) => {
+    await seedStorage(page, { currentUser: '{"token":"demo-consumer-token"}', tutorialComplete: true });
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    await expect(page.locator('app-dashboard')).toBeVisible();
+    await openSideMenu(page);
+    await expect(page.getByTestId('menu-greeting')).toHaveCount(0);
+    // Nobody's profile can be asked for without a user name; the refresh goes out without one.
+    expect(await standIn.requestsTo('api/v1/users/*')).toEqual([]);
+  });
+
+  test('still starts with a user without a first name, greeting "Hi "', async ({ page, standIn }) => {
+    const user = { id: SEED.consumer.id, username: SEED.consumer.username, refresh_token: SEED.consumer.refreshToken };
+    await standIn.script({
+      path: `api/v1/users/${SEED.consumer.username}`,
+      body: JSON.stringify({ status: true, data: user }),
+      times: 5,
     });
-  }
+    await seedStorage(page, { currentUser: JSON.stringify({ token: SEED.consumer.token, user }) });
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    await openSideMenu(page);
+    await expect(page.getByTestId('menu-greeting')).toHaveText('Hi');
+    expect(await page.getByTestId('menu-greeting').evaluate((e) => e.textContent)).toBe('Hi ');
+  });
 
   test('in a plain browser no phone-only step runs', async ({ page, signIn }) => {
     await signIn();

@@ -10,6 +10,7 @@ import { FakeMapsScript, MapsScript } from './maps-script';
 import { FakePlatformInfo, PlatformInfo } from './platform-info';
 import { FakePush, Push } from './push';
 import { FakeRealtimeDb, RealtimeDb } from './realtime-db';
+import { BrowserScanner, Scanner } from './scanner';
 import { FakeSplashScreen, SplashScreen } from './splash-screen';
 import { FakeStatusBar, StatusBar } from './status-bar';
 import { SystemAlert, WebViewSystemAlert } from './system-alert';
@@ -43,4 +44,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   // Playwright's setGeolocation stands in for the device.
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: FakeGeocoder },
+  // Chromium's fake camera shows the test's QR code to the real browser scanner.
+  { provide: Scanner, useClass: BrowserScanner },
 ];

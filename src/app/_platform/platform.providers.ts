@@ -10,6 +10,7 @@ import { GoogleMapsScript, MapsScript } from './maps-script';
 import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
 import { OneSignalPush, Push } from './push';
 import { FirebaseRealtimeDb, RealtimeDb } from './realtime-db';
+import { BrowserScanner, MlKitScanner, Scanner } from './scanner';
 import { SecureKeyValueStore } from './secure-key-value-store';
 import { CapacitorSplashScreen, SplashScreen } from './splash-screen';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
@@ -39,4 +40,5 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SystemAlert, useClass: WebViewSystemAlert },
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: GoogleGeocoder },
+  { provide: Scanner, useFactory: () => (Capacitor.isNativePlatform() ? new MlKitScanner() : new BrowserScanner()) },
 ];

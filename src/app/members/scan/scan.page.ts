@@ -1,13 +1,126 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { type RefresherCustomEvent, type ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { caretDown, ellipsisHorizontal, menu, scan } from 'ionicons/icons';
+import { ScanResultsPage } from '../../_components/modals/scan-results/scan-results.page';
+import type { ScanProduct, VerifyPinResult } from '../../_models/product';
+import { Geocoder } from '../../_platform/geocoder';
+import { Geolocation } from '../../_platform/geolocation';
+import { Scanner } from '../../_platform/scanner';
+import { UtilsService } from '../../_providers/utils.service';
+import { isRecord, replyOutcome } from '../../_services/reply-outcome';
+import { RestService } from '../../_services/rest.service';
 
+export const SCAN_PROMPT = 'Scan QR ';
+export const REFRESH_CLOSE_MS = 2000;
+
+/** Verifies a product: the scanned PIN goes to the service with the place of the scan. */
 @Component({
   selector: 'app-scan',
   templateUrl: './scan.page.html',
+  styleUrl: './scan.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+  ],
 })
-export class ScanPage {}
+export class ScanPage implements ViewWillEnter {
+  private readonly rest = inject(RestService);
+  private readonly utils = inject(UtilsService);
+  private readonly modals = inject(ModalController);
+  private readonly geolocation = inject(Geolocation);
+  private readonly geocoder = inject(Geocoder);
+  private readonly scanner = inject(Scanner);
+
+  /** The last address the geocoder gave; kept when a later lookup fails. */
+  readonly mylocation = signal<string | undefined>(undefined);
+
+  constructor() {
+    addIcons({ menu, ellipsisHorizontal, caretDown, scan });
+  }
+
+  ionViewWillEnter(): void {
+    // Nothing waits for the place: a scan before it is known goes without it.
+    this.geolocation.getCurrentPosition().then(
+      (fix) => this.geocodePosition(fix.latitude, fix.longitude),
+      () => undefined,
+    );
+  }
+
+  async geocodePosition(lat: number, lng: number): Promise<void> {
+    try {
+      const address = await this.geocoder.reverseGeocode({ lat, lng });
+      if (address) this.mylocation.set(address);
+    } catch {
+      // An unknown place is no news for the user.
+    }
+  }
+
+  openMenu(): void {
+    this.utils.openMenu();
+  }
+
+  async scanQR(): Promise<void> {
+    let text: string;
+    try {
+      text = await this.scanner.scan(SCAN_PROMPT);
+    } catch (error: unknown) {
+      const failure = error instanceof Error ? error.message : String(error);
+      console.log('Error occured : ' + failure);
+      void this.utils.presentAlert(failure);
+      return;
+    }
+    if (text !== '') await this.verifyPin(text);
+  }
+
+  async verifyPin(text: string): Promise<void> {
+    // The request does not wait for the loader; what answers it is shown over the loader, so
+    // it is shown only once the loader is up.
+    const loading = this.utils.presentLoading('verifying...').catch(() => undefined);
+    const reply = await this.rest.verifyPin(text, this.mylocation());
+    this.utils.hideLoader();
+    await loading;
+    const outcome = replyOutcome<VerifyPinResult>(reply);
+    if (outcome.kind === 'accepted') await this.presentPurposeModal(outcome.data);
+    else if (outcome.kind === 'refused') void this.utils.presentToast(outcome.text);
+    else void this.utils.presentAlert(outcome.text);
+  }
+
+  async presentPurposeModal(result: VerifyPinResult | undefined): Promise<void> {
+    const data: VerifyPinResult = isRecord(result) ? result : {};
+    const product: ScanProduct = isRecord(data.product) ? data.product : {};
+    product.product_history_count = data.product_history_count;
+    product.product_report_count = data.product_report_count;
+    const dialog = await this.modals.create({
+      component: ScanResultsPage,
+      componentProps: { scanData: data.pin_check, scanProduct: product },
+      cssClass: 'bank-modal-css',
+    });
+    await dialog.present();
+  }
+
+  doRefresh(event: RefresherCustomEvent): void {
+    setTimeout(() => {
+      console.log('Async operation has ended');
+      void event.target.complete();
+    }, REFRESH_CLOSE_MS);
+  }
+}

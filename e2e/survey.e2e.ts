@@ -1,0 +1,137 @@
+import type { Page } from '@playwright/test';
+import { SEED } from '../mock-api/seed';
+import { expect, expectPath, test } from './fixtures';
+import { cameraShowing } from './helpers/camera';
+import {
+  answerEveryQuestion,
+  expectRequests,
+  openScanTab,
+  resultDialog,
+  rewardDialog,
+  surveyDialog,
+  tapScan,
+  toast,
+  toastTexts,
+  homePage,
+} from './helpers/verification';
+
+// The survey follows a scan of a PIN that still carries a prize.
+test.use(cameraShowing(SEED.freshPin));
+
+const ANSWERS = 'api/v1/auth/save-response/*';
+const POINTS = `api/v1/surveyquestion/get-surveypoints/${SEED.survey.id}`;
+const PROFILE = `api/v1/users/${SEED.consumer.username}`;
+const answerPath = (questionId: number) =>
+  `api/v1/auth/save-response/${SEED.consumer.id}/${SEED.survey.id}/${questionId}`;
+
+async function openSurvey(page: Page) {
+  await page.goto('/');
+  await openScanTab(page);
+  await tapScan(page);
+  await resultDialog(page).getByRole('button', { name: 'Claim Your Prize' }).click();
+  const survey = surveyDialog(page);
+  await expect(survey.getByTestId('survey-question')).toHaveCount(SEED.survey.questionIds.length);
+  return survey;
+}
+
+test.beforeEach(async ({ signIn }) => {
+  await signIn();
+});
+
+test('one refused answer: its toast, no points and no reward', async ({ page, standIn }) => {
+  const [, second] = SEED.survey.questionIds;
+  await standIn.script({
+    method: 'POST',
+    path: answerPath(second),
+    status: 200,
+    body: JSON.stringify({ status: false, message: ['That answer could not be saved'] }),
+  });
+  const survey = await openSurvey(page);
+  await answerEveryQuestion(survey);
+  await survey.getByRole('button', { name: 'Submit and Win' }).click();
+  await expect(toast(page, 'That answer could not be saved')).toBeVisible();
+  expect(await toastTexts(page)).toContain('That answer could not be saved, ');
+  await expectRequests(standIn, ANSWERS, 3, 'POST');
+  await page.waitForTimeout(1000);
+  expect(await standIn.requestsTo(POINTS)).toEqual([]);
+  await expect(rewardDialog(page)).toHaveCount(0);
+  await expect(surveyDialog(page)).toHaveCount(0);
+});
+
+test('an unanswered question sends an empty answer, and its refusal keeps the points back', async ({
+  page,
+  standIn,
+}) => {
+  const survey = await openSurvey(page);
+  const questions = survey.getByTestId('survey-question');
+  // A second pick in the first question replaces the first one.
+  await questions.nth(0).locator('ion-radio').nth(0).click();
+  await questions.nth(0).locator('ion-radio').nth(1).click();
+  await questions.nth(2).locator('ion-radio').nth(0).click();
+  await survey.getByRole('button', { name: 'Submit and Win' }).click();
+  await expect(toast(page, 'Survey Submitted')).toBeVisible();
+  await expectRequests(standIn, ANSWERS, 3, 'POST');
+  const bodies = Object.fromEntries(
+    (await standIn.requestsTo(ANSWERS, 'POST')).map((r) => [r.path, JSON.parse(r.body) as unknown]),
+  );
+  const [q1, q2, q3] = SEED.survey.questionIds;
+  expect(bodies).toEqual({
+    [answerPath(q1)]: { choice: 'Supermarket' },
+    [answerPath(q2)]: {},
+    [answerPath(q3)]: { choice: 'Yes' },
+  });
+  await expect(toast(page, 'choice is required')).toBeVisible();
+  await page.waitForTimeout(1000);
+  expect(await standIn.requestsTo(POINTS)).toEqual([]);
+  await expect(rewardDialog(page)).toHaveCount(0);
+});
+
+test('a double press on "Submit and Win" sends each answer once', async ({ page, standIn }) => {
+  const survey = await openSurvey(page);
+  await answerEveryQuestion(survey);
+  await survey.getByRole('button', { name: 'Submit and Win' }).dblclick();
+  await expect(rewardDialog(page).getByText('Congratulations!!!')).toBeVisible();
+  await page.waitForTimeout(500);
+  const answers = await standIn.requestsTo(ANSWERS, 'POST');
+  expect(answers.map((r) => r.path).sort()).toEqual(SEED.survey.questionIds.map(answerPath));
+  expect(await standIn.requestsTo(POINTS)).toHaveLength(1);
+  await expect(rewardDialog(page)).toHaveCount(1);
+});
+
+test('late replies still credit the points: the profile reloads without a refresh and the reward opens at home', async ({
+  page,
+  standIn,
+}) => {
+  const survey = await openSurvey(page);
+  await answerEveryQuestion(survey);
+  await standIn.script({ method: 'POST', path: ANSWERS, delayMs: 4000, times: 3 });
+  await survey.getByRole('button', { name: 'Submit and Win' }).click();
+  await expect(surveyDialog(page)).toHaveCount(0);
+  // The toast lies over the tab bar until it goes.
+  await expect(toast(page, 'Survey Submitted')).toHaveCount(0);
+  expect(await standIn.requestsTo(POINTS)).toEqual([]);
+
+  // The user goes home while the answers are still on their way.
+  await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+  await expectPath(page, '/tabs/members/dashboard');
+  const reward = rewardDialog(page);
+  await expect(reward.getByText('Congratulations!!!')).toBeVisible();
+
+  const log = (await standIn.log()).map((r) => `${r.method} ${r.path}`);
+  const points = log.indexOf(`GET ${POINTS}`);
+  expect(points).toBeGreaterThan(-1);
+  // Entering home sent a profile load and a token refresh; the survey's event, only a profile load.
+  await expect
+    .poll(async () => (await standIn.log()).slice(points + 1).map((r) => `${r.method} ${r.path}`))
+    .toEqual([`GET ${PROFILE}`]);
+  expect(log.slice(log.lastIndexOf('POST api/v1/auth/verify-pin') + 1)).toEqual(
+    expect.arrayContaining([`GET ${PROFILE}`, 'POST api/v1/auth/refresh-token']),
+  );
+
+  await reward.getByRole('button', { name: 'Back' }).click();
+  await expect(rewardDialog(page)).toHaveCount(0);
+  await expectPath(page, '/tabs/members/dashboard');
+  await expect(homePage(page).getByTestId('points')).toHaveText(
+    String(SEED.consumer.loyaltyPoint + SEED.survey.points),
+  );
+});

@@ -1,0 +1,109 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { addIcons } from 'ionicons';
+import { arrowBack, shareSocial } from 'ionicons/icons';
+import type { PinCheck, Product, ScanProduct } from '../../../_models/product';
+import { formatDateText } from '../../../_providers/dates';
+import { isRecord } from '../../../_services/reply-outcome';
+import { messageText } from '../../../_services/replies';
+import { injectDismiss } from '../dismiss';
+import { SurveyQuestionsPage } from '../survey-questions/survey-questions.page';
+
+export const NO_IMAGE = './assets/img/no-image.png';
+export const REPORT_ROUTE = '/tabs/members/report';
+
+/** A count as received when it is neither zero nor empty; otherwise "0". */
+export function counterText(count: unknown): string {
+  if (typeof count === 'number') return count === 0 || Number.isNaN(count) ? '0' : String(count);
+  if (typeof count === 'string') return count === '' ? '0' : count;
+  return '0';
+}
+
+/** The product's picture, or the placeholder when it has none. */
+export function pictureAddress(image: unknown): string {
+  return typeof image === 'string' && image !== '' ? image : NO_IMAGE;
+}
+
+/** The dialog over the scan page once a PIN is accepted: the product, its counts and details. */
+@Component({
+  selector: 'app-scan-results',
+  templateUrl: './scan-results.page.html',
+  styleUrl: './scan-results.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent],
+})
+export class ScanResultsPage {
+  private readonly modals = inject(ModalController);
+  private readonly router = inject(Router);
+  private readonly dismiss = injectDismiss();
+  private leaving = false;
+
+  readonly scanData = input<PinCheck | null>();
+  readonly scanProduct = input<ScanProduct | null>();
+
+  readonly scanResp = computed(() => (isRecord(this.scanData()) ? (this.scanData() as PinCheck) : null));
+  readonly scanRespProduct = computed<ScanProduct>(() => {
+    const given = this.scanProduct();
+    return isRecord(given) ? given : {};
+  });
+  readonly details = computed<Product>(() => {
+    const nested = this.scanRespProduct().product;
+    return isRecord(nested) ? nested : {};
+  });
+
+  /** Strictly the number 0: a "0" text or a missing status counts as used. */
+  readonly claimable = computed(() => this.scanResp()?.pin_status === 0);
+  readonly picture = computed(() => pictureAddress(this.details().product_image));
+  readonly scans = computed(() => counterText(this.scanRespProduct().product_history_count));
+  readonly reports = computed(() => counterText(this.scanRespProduct().product_report_count));
+  readonly productionDate = computed(() => formatDateText(this.details().production_date, 'dd/MM/y'));
+  readonly expiryDate = computed(() => formatDateText(this.details().expiry_date, 'dd/MM/y'));
+
+  constructor() {
+    addIcons({ arrowBack, shareSocial });
+  }
+
+  text(value: unknown): string {
+    return messageText(value);
+  }
+
+  close(): void {
+    this.dismiss();
+  }
+
+  openSurvey(): void {
+    if (!this.claimable() || !this.leave()) return;
+    this.dismiss();
+    void this.presentSurveyModal();
+  }
+
+  async presentSurveyModal(): Promise<void> {
+    const survey = await this.modals.create({
+      component: SurveyQuestionsPage,
+      componentProps: { product: this.scanRespProduct() },
+      cssClass: 'survey-modal-css',
+    });
+    await survey.present();
+  }
+
+  report(product: ScanProduct): void {
+    if (!this.leave()) return;
+    this.dismiss();
+    void this.router.navigate([REPORT_ROUTE], { state: { product } });
+  }
+
+  /** The dialog leads elsewhere once; a second tap while it closes does nothing. */
+  private leave(): boolean {
+    if (this.leaving) return false;
+    this.leaving = true;
+    return true;
+  }
+}

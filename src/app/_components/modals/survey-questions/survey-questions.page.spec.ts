@@ -1,0 +1,222 @@
+import { TestBed } from '@angular/core/testing';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RawReply } from '../../../_models/api';
+import { UtilsService } from '../../../_providers/utils.service';
+import { AppEventsService, PROFILE_UPDATED } from '../../../_services/app-events.service';
+import { NO_CONNECTION } from '../../../_services/replies';
+import { RestService } from '../../../_services/rest.service';
+import { SurveyRewardPage } from '../survey-reward/survey-reward.page';
+import { parseChoices, SurveyQuestionsPage } from './survey-questions.page';
+
+const reply = (status: number, body: unknown): RawReply => ({
+  ok: status >= 200 && status < 300,
+  status,
+  statusText: status === 0 ? NO_CONNECTION : '',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+const accepted = (data?: unknown) => reply(200, { status: true, data });
+const choices = (...texts: string[]) => JSON.stringify(texts.map((text) => ({ text })));
+const QUESTIONS = [
+  { id: 31, content: 'Where?', choices: choices('Pharmacy', 'Market'), surveyId: 3 },
+  { id: 32, content: 'How often?', choices: choices('Weekly', ''), surveyId: 3 },
+  { id: 33, content: 'Recommend?', choices: choices('Yes', 'No'), surveyId: 3 },
+];
+
+/** A reply the test hands over when it likes, so replies can come in any order. */
+function deferred() {
+  let resolve!: (value: RawReply) => void;
+  const promise = new Promise<RawReply>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('SurveyQuestionsPage', () => {
+  let order: string[];
+  let rest: Record<string, ReturnType<typeof vi.fn>>;
+  let toasts: string[];
+  let modals: { create: ReturnType<typeof vi.fn> };
+  let own: { dismiss: ReturnType<typeof vi.fn> };
+  let events: AppEventsService;
+
+  function open(questionsReply: RawReply = accepted(QUESTIONS), product: unknown = { surveyId: 3 }) {
+    rest['getSurveyQuestions']?.mockResolvedValue(questionsReply);
+    const fixture = TestBed.createComponent(SurveyQuestionsPage);
+    fixture.componentRef.setInput('product', product);
+    fixture.detectChanges();
+    return { page: fixture.componentInstance, fixture };
+  }
+
+  beforeEach(() => {
+    order = [];
+    toasts = [];
+    rest = {
+      getSurveyQuestions: vi.fn(),
+      submitSurveyAnswers: vi.fn(async () => accepted({})),
+      getSurveyPoint: vi.fn(async () => (order.push('points'), accepted(25))),
+    };
+    modals = { create: vi.fn(async () => (order.push('reward'), { present: async () => undefined })) };
+    own = { dismiss: vi.fn(async () => (order.push('dismiss'), true)) };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: RestService, useValue: rest },
+        { provide: UtilsService, useValue: { presentToast: vi.fn(async (text: string) => void toasts.push(text)) } },
+        { provide: ModalController, useValue: modals },
+        { provide: IonModalToken, useValue: own },
+      ],
+    });
+    events = TestBed.inject(AppEventsService);
+    events.on(PROFILE_UPDATED).subscribe(() => order.push('event'));
+  });
+
+  it.each([
+    ['a JSON list', choices('A', 'B'), ['A', 'B']],
+    ['a list already parsed', [{ text: 'A' }], ['A']],
+    ['text that is not JSON', '[{"text":', []],
+    ['JSON that is not a list', '{"text":"A"}', []],
+    ['no choices', undefined, []],
+    ['entries that are not records, and a number text', '[1, {"text": 2}, null]', ['2']],
+  ])('reads the choices of %s', (_name, given, texts) => {
+    expect(parseChoices(given).map((c) => c.text)).toEqual(texts);
+  });
+
+  it('loads the survey of the product and shows its questions', async () => {
+    const { page, fixture } = open();
+    await flush();
+    fixture.detectChanges();
+    expect(rest['getSurveyQuestions']).toHaveBeenCalledWith(3);
+    expect(page.loadingSurvey()).toBe(false);
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.textContent).toContain('Answer 3 questions and win a prize');
+    expect(element.querySelectorAll('ion-radio')).toHaveLength(6);
+    expect(element.textContent).toContain('Submit and Win');
+  });
+
+  it.each([
+    ['refused: the spinner keeps turning', reply(200, { status: false, message: ['No survey'] }), true, 'No survey, '],
+    ['failed: the spinner stops', reply(0, ''), false, NO_CONNECTION],
+    ['unreadable: the spinner stops', reply(200, 'oops'), false, expect.stringContaining('cannot read')],
+  ])('questions %s', async (_name, answer, spinning, text) => {
+    const { page } = open(answer);
+    await flush();
+    expect(page.loadingSurvey()).toBe(spinning);
+    expect(page.questions()).toBeUndefined();
+    expect(toasts).toEqual([text]);
+  });
+
+  it('shows a question with unreadable choices without choices, and an empty survey with nothing to send', async () => {
+    const { page } = open(accepted([{ id: 1, content: 'Q', choices: 'not json', surveyId: 3 }]));
+    await flush();
+    expect(page.questions()?.[0]?.choices).toEqual([]);
+    page.submit();
+
+    const empty = open(accepted([])).page;
+    await flush();
+    expect(empty.questions()).toEqual([]);
+    empty.submit();
+    expect(rest['submitSurveyAnswers']).not.toHaveBeenCalled();
+    expect(own.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('sends the picks on screen, one answer per question, closes at once and credits once', async () => {
+    const { page } = open();
+    await flush();
+    const [first, second, third] = page.questions() ?? [];
+    page.submit(); // nothing picked yet
+    expect(rest['submitSurveyAnswers']).not.toHaveBeenCalled();
+
+    page.onItemChange(first!.choices[0]!, 0);
+    page.onItemChange(third!.choices[1]!, 2);
+    page.onItemChange(third!.choices[0]!, 2);
+    // An empty choice is a pick on screen too, though it does not rebuild the answers.
+    page.onItemChange(second!.choices[1]!, 1);
+    expect(page.questionsModel()).toEqual(['Pharmacy', '', 'Yes']);
+
+    const replies = [deferred(), deferred(), deferred()];
+    rest['submitSurveyAnswers']!.mockImplementation(
+      () => replies[rest['submitSurveyAnswers']!.mock.calls.length - 1]!.promise,
+    );
+    page.submit();
+    page.submit();
+    expect(rest['submitSurveyAnswers']!.mock.calls.map(([answer]) => answer)).toEqual([
+      { id: 31, surveyId: 3, choice: 'Pharmacy' },
+      { id: 32, surveyId: 3, choice: '' },
+      { id: 33, surveyId: 3, choice: 'Yes' },
+    ]);
+    expect(toasts).toEqual(['Survey Submitted']);
+    expect(order).toEqual(['dismiss']);
+
+    // The replies come after the dialog has gone, in reverse order.
+    replies[2]!.resolve(accepted());
+    replies[1]!.resolve(accepted());
+    await flush();
+    expect(rest['getSurveyPoint']).not.toHaveBeenCalled();
+    replies[0]!.resolve(accepted());
+    await flush();
+    expect(rest['getSurveyPoint']).toHaveBeenCalledTimes(1);
+    expect(rest['getSurveyPoint']).toHaveBeenCalledWith(3);
+    expect(order).toEqual(['dismiss', 'points', 'event', 'reward']);
+    expect(modals.create).toHaveBeenCalledWith({
+      component: SurveyRewardPage,
+      componentProps: { point: 25 },
+      cssClass: 'bank-modal-css',
+    });
+  });
+
+  it('sends an unanswered question without a choice', async () => {
+    const { page } = open();
+    await flush();
+    page.onItemChange(page.questions()![1]!.choices[0]!, 1);
+    page.submit();
+    expect(rest['submitSurveyAnswers']!.mock.calls.map(([answer]) => answer)).toEqual([
+      { id: 31, surveyId: 3 },
+      { id: 32, surveyId: 3, choice: 'Weekly' },
+      { id: 33, surveyId: 3 },
+    ]);
+  });
+
+  it.each([
+    [
+      'two refused answers: two toasts',
+      [reply(200, { status: false, message: ['x'] }), accepted(), reply(200, { status: false, message: 'y' })],
+      ['x, ', 'y'],
+    ],
+    ['a failed answer: its failure', [accepted(), reply(0, ''), accepted()], [NO_CONNECTION]],
+  ])('%s, and no points', async (_name, answers, shown) => {
+    const { page } = open();
+    await flush();
+    page.onItemChange(page.questions()![0]!.choices[0]!, 0);
+    for (const answer of answers) rest['submitSurveyAnswers']!.mockResolvedValueOnce(answer);
+    page.submit();
+    await flush();
+    expect(toasts).toEqual(['Survey Submitted', ...shown]);
+    expect(rest['getSurveyPoint']).not.toHaveBeenCalled();
+    expect(order).toEqual(['dismiss']);
+  });
+
+  it.each([
+    ['refused', reply(200, { status: false, message: ['No prize left'] }), ['No prize left, '], []],
+    ['failed', reply(500, { message: 'Down' }), ['Down'], []],
+    ['not a number', accepted('lots'), [], ['event', 'reward']],
+  ])('points %s', async (_name, points, shown, after) => {
+    rest['getSurveyPoint']!.mockResolvedValue(points);
+    const { page } = open();
+    await flush();
+    page.onItemChange(page.questions()![0]!.choices[0]!, 0);
+    page.submit();
+    await flush();
+    expect(toasts.slice(1)).toEqual(shown);
+    expect(order).toEqual(['dismiss', ...after]);
+  });
+
+  it('closes with the back button, sending nothing', async () => {
+    const { page } = open();
+    await flush();
+    page.onItemChange(page.questions()![0]!.choices[0]!, 0);
+    page.close();
+    expect(own.dismiss).toHaveBeenCalledTimes(1);
+    expect(rest['submitSurveyAnswers']).not.toHaveBeenCalled();
+  });
+});

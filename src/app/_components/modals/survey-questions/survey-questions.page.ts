@@ -1,0 +1,199 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal, type OnInit } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { type RadioGroupCustomEvent } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import type { ScanProduct } from '../../../_models/product';
+import type { SurveyAnswer, SurveyChoice, SurveyQuestion } from '../../../_models/survey';
+import { UtilsService } from '../../../_providers/utils.service';
+import { AppEventsService, PROFILE_UPDATED } from '../../../_services/app-events.service';
+import { isRecord, replyOutcome } from '../../../_services/reply-outcome';
+import { messageText } from '../../../_services/replies';
+import { RestService } from '../../../_services/rest.service';
+import { injectDismiss } from '../dismiss';
+import { SurveyRewardPage } from '../survey-reward/survey-reward.page';
+
+export const SURVEY_SUBMITTED = 'Survey Submitted';
+
+/** The choices of a question: its JSON text parsed; anything unreadable gives no choices. */
+export function parseChoices(choices: unknown): SurveyChoice[] {
+  let list: unknown = choices;
+  if (typeof choices === 'string') {
+    try {
+      list = JSON.parse(choices);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(list)) return [];
+  return list.filter(isRecord).map((choice) => ({ ...choice, text: choiceText(choice['text']) }));
+}
+
+const choiceText = (text: unknown): string =>
+  typeof text === 'string' ? text : typeof text === 'number' || typeof text === 'boolean' ? String(text) : '';
+
+/** The survey of a scanned product: one answer per question, then the points. */
+@Component({
+  selector: 'app-survey-questions',
+  templateUrl: './survey-questions.page.html',
+  styleUrl: './survey-questions.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+  ],
+})
+export class SurveyQuestionsPage implements OnInit {
+  private readonly rest = inject(RestService);
+  private readonly utils = inject(UtilsService);
+  private readonly events = inject(AppEventsService);
+  // The root controller: the reward dialog opens after this dialog is gone.
+  private readonly modals = inject(ModalController);
+  private readonly dismiss = injectDismiss();
+  private submitted = false;
+
+  readonly product = input<ScanProduct | null>();
+  readonly scanRespProduct = computed<ScanProduct>(() => {
+    const given = this.product();
+    return isRecord(given) ? given : {};
+  });
+
+  readonly loadingSurvey = signal(true);
+  readonly questions = signal<SurveyQuestion[] | undefined>(undefined);
+  /** The choice text shown as picked, per question position. */
+  readonly questionsModel = signal<(string | undefined)[]>([]);
+  /** Set on the first pick of a choice with a text; until then "Submit and Win" does nothing. */
+  currentAnswers: SurveyAnswer[] | undefined;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    void this.loadSurvey();
+  }
+
+  async loadSurvey(): Promise<void> {
+    this.loadingSurvey.set(true);
+    const outcome = replyOutcome<unknown>(await this.rest.getSurveyQuestions(this.surveyId()));
+    if (outcome.kind === 'refused') {
+      // The spinner stays: the user can only close the dialog.
+      void this.utils.presentToast(outcome.text);
+      return;
+    }
+    this.loadingSurvey.set(false);
+    if (outcome.kind === 'failed') {
+      void this.utils.presentToast(outcome.text);
+      return;
+    }
+    const records = Array.isArray(outcome.data) ? outcome.data.filter(isRecord) : [];
+    const questions = records.map(
+      (record) =>
+        ({
+          ...record,
+          content: messageText(record['content']),
+          choices: parseChoices(record['choices']),
+        }) as SurveyQuestion,
+    );
+    this.questions.set(questions);
+    this.questionsModel.set(questions.map(() => undefined));
+  }
+
+  pick(position: number, event: RadioGroupCustomEvent): void {
+    const value: unknown = event.detail.value;
+    const choice = this.questions()?.[position]?.choices.find((c) => c.text === value);
+    if (choice) this.onItemChange(choice, position);
+  }
+
+  onItemChange(choice: SurveyChoice, position: number): void {
+    const questions = this.questions();
+    const question = questions?.[position];
+    if (!questions || !question) return;
+    question.answer = choice.text;
+    this.questionsModel.update((model) => model.map((value, i) => (i === position ? choice.text : value)));
+    if (choice.text !== '') this.currentAnswers = this.answersOnScreen(questions);
+  }
+
+  submit(): void {
+    // Closing takes a moment: a second press must not send the answers again.
+    if (this.submitted || !this.currentAnswers) return;
+    const questions = this.questions();
+    if (!questions) return;
+    this.submitted = true;
+    // The picks on screen now, not those of the last rebuild.
+    const answers = this.answersOnScreen(questions);
+    let accepted = 0;
+    for (const answer of answers) {
+      void this.rest.submitSurveyAnswers(answer).then((reply) => {
+        const outcome = replyOutcome(reply);
+        if (outcome.kind !== 'accepted') {
+          void this.utils.presentToast(outcome.text);
+          return;
+        }
+        accepted += 1;
+        if (accepted === answers.length) void this.getSurveyPoints();
+      });
+    }
+    void this.utils.presentToast(SURVEY_SUBMITTED);
+    this.dismiss();
+  }
+
+  close(): void {
+    this.dismiss();
+  }
+
+  async getSurveyPoints(): Promise<void> {
+    const outcome = replyOutcome<unknown>(await this.rest.getSurveyPoint(this.surveyId()));
+    if (outcome.kind !== 'accepted') {
+      void this.utils.presentToast(outcome.text);
+      return;
+    }
+    // The home page reloads the balance before the reward shows.
+    this.events.publish(PROFILE_UPDATED, [null, Date.now()]);
+    await this.presentSurveyRespModal(outcome.data);
+  }
+
+  async presentSurveyRespModal(point: unknown): Promise<void> {
+    const reward = await this.modals.create({
+      component: SurveyRewardPage,
+      componentProps: { point },
+      cssClass: 'bank-modal-css',
+    });
+    await reward.present();
+  }
+
+  private surveyId(): number | string {
+    const id = this.scanRespProduct().surveyId;
+    return typeof id === 'number' || typeof id === 'string' ? id : '';
+  }
+
+  private answersOnScreen(questions: SurveyQuestion[]): SurveyAnswer[] {
+    return questions.map((question) => {
+      const answer: SurveyAnswer = { id: question.id, surveyId: question.surveyId };
+      if (question.answer !== undefined) answer.choice = question.answer;
+      return answer;
+    });
+  }
+}

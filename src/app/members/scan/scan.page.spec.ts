@@ -1,0 +1,191 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { type RefresherCustomEvent } from '@ionic/angular';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScanResultsPage } from '../../_components/modals/scan-results/scan-results.page';
+import type { RawReply } from '../../_models/api';
+import { FakeGeocoder, Geocoder } from '../../_platform/geocoder';
+import { FakeGeolocation, Geolocation } from '../../_platform/geolocation';
+import { FakeScanner, Scanner } from '../../_platform/scanner';
+import { UtilsService } from '../../_providers/utils.service';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
+import { RestService } from '../../_services/rest.service';
+import { ScanPage } from './scan.page';
+
+const reply = (status: number, body: unknown): RawReply => ({
+  ok: status >= 200 && status < 300,
+  status,
+  statusText: status === 0 ? NO_CONNECTION : '',
+  body: typeof body === 'string' ? body : JSON.stringify(body),
+});
+
+const ACCEPTED = {
+  status: true,
+  data: {
+    pin_check: { id: 801, pin_status: 0 },
+    product: { id: 101, surveyId: 3, product: { product_name: 'Vitacure' }, product_history_count: 99 },
+    product_history_count: 13,
+    product_report_count: 2,
+  },
+};
+
+describe('ScanPage', () => {
+  let calls: string[];
+  let scanner: FakeScanner;
+  let geolocation: FakeGeolocation;
+  let geocoder: FakeGeocoder;
+  let rest: { verifyPin: ReturnType<typeof vi.fn> };
+  let utils: Record<string, ReturnType<typeof vi.fn>>;
+  let modals: { create: ReturnType<typeof vi.fn> };
+  let page: ScanPage;
+
+  const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+  beforeEach(() => {
+    calls = [];
+    scanner = new FakeScanner();
+    geolocation = new FakeGeolocation();
+    geocoder = new FakeGeocoder();
+    rest = { verifyPin: vi.fn(async () => (calls.push('verifyPin'), reply(200, ACCEPTED))) };
+    const record = (name: string) => vi.fn(async () => void calls.push(name));
+    utils = {
+      presentLoading: record('presentLoading'),
+      hideLoader: vi.fn(() => void calls.push('hideLoader')),
+      presentToast: record('presentToast'),
+      presentAlert: record('presentAlert'),
+      openMenu: vi.fn(),
+    };
+    modals = {
+      create: vi.fn(async () => (calls.push('createDialog'), { present: async () => calls.push('present') })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: Scanner, useValue: scanner },
+        { provide: Geolocation, useValue: geolocation },
+        { provide: Geocoder, useValue: geocoder },
+        { provide: RestService, useValue: rest },
+        { provide: UtilsService, useValue: utils },
+        { provide: ModalController, useValue: modals },
+      ],
+    });
+    page = TestBed.createComponent(ScanPage).componentInstance;
+  });
+
+  afterEach(() => vi.useRealTimers());
+
+  describe('the place of the scan', () => {
+    it('is looked up on every entry and kept when a later lookup fails', async () => {
+      geocoder.script = { address: '14 Market Street, Accra' };
+      page.ionViewWillEnter();
+      await flush();
+      expect(page.mylocation()).toBe('14 Market Street, Accra');
+
+      geocoder.script = {};
+      page.ionViewWillEnter();
+      geolocation.nextFix = new Error('denied');
+      page.ionViewWillEnter();
+      await flush();
+      expect(page.mylocation()).toBe('14 Market Street, Accra');
+      expect(utils['presentToast']).not.toHaveBeenCalled();
+      expect(utils['presentAlert']).not.toHaveBeenCalled();
+    });
+
+    it('goes with the scan once known, and is left out before', async () => {
+      scanner.results.push('4820193746', '4820193746');
+      await page.scanQR();
+      geocoder.script = { address: 'Harbour Road, Tema' };
+      page.ionViewWillEnter();
+      await flush();
+      await page.scanQR();
+      expect(rest.verifyPin.mock.calls).toEqual([
+        ['4820193746', undefined],
+        ['4820193746', 'Harbour Road, Tema'],
+      ]);
+    });
+  });
+
+  it('opens the scanner with its prompt and sends the text exactly as read', async () => {
+    scanner.results.push(' https://example.com/p?x=1 ');
+    await page.scanQR();
+    expect(scanner.prompts).toEqual(['Scan QR ']);
+    expect(rest.verifyPin).toHaveBeenCalledWith(' https://example.com/p?x=1 ', undefined);
+  });
+
+  it('does nothing when the scanner is closed without a code', async () => {
+    scanner.results.push('');
+    await page.scanQR();
+    expect(calls).toEqual([]);
+  });
+
+  it('shows a scanner failure in an alert', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    scanner.results.push(new Error('Camera access was refused.'));
+    await page.scanQR();
+    expect(log).toHaveBeenCalledWith('Error occured : Camera access was refused.');
+    expect(utils['presentAlert']).toHaveBeenCalledWith('Camera access was refused.');
+    expect(rest.verifyPin).not.toHaveBeenCalled();
+  });
+
+  it('closes the loader before reading the reply, then opens the dialog with the counts copied in', async () => {
+    scanner.results.push('4820193746');
+    await page.scanQR();
+    expect(calls).toEqual(['presentLoading', 'verifyPin', 'hideLoader', 'createDialog', 'present']);
+    expect(utils['presentLoading']).toHaveBeenCalledWith('verifying...');
+    expect(modals.create).toHaveBeenCalledWith({
+      component: ScanResultsPage,
+      componentProps: {
+        scanData: { id: 801, pin_status: 0 },
+        scanProduct: {
+          id: 101,
+          surveyId: 3,
+          product: { product_name: 'Vitacure' },
+          product_history_count: 13,
+          product_report_count: 2,
+        },
+      },
+      cssClass: 'bank-modal-css',
+    });
+  });
+
+  it.each([
+    ['counts missing', { status: true, data: { pin_check: {}, product: { id: 1 } } }, { id: 1 }],
+    ['no product', { status: true, data: { pin_check: {} } }, {}],
+    ['no data at all', { status: true }, {}],
+  ])('opens the dialog with what there is: %s', async (_name, body, product) => {
+    rest.verifyPin.mockResolvedValue(reply(200, body));
+    await page.verifyPin('1');
+    const props = modals.create.mock.calls[0]?.[0].componentProps;
+    expect(props.scanProduct).toEqual({
+      ...product,
+      product_history_count: undefined,
+      product_report_count: undefined,
+    });
+  });
+
+  it.each([
+    ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'presentToast', 'a, b, '],
+    ['a refusal with a text', reply(200, { status: false, message: 'Invalid pin' }), 'presentToast', 'Invalid pin'],
+    ['a failure answer', reply(401, { status: false, message: 'Unauthorized' }), 'presentAlert', 'Unauthorized'],
+    ['a 2xx body that is not JSON', reply(200, '<html>'), 'presentAlert', UNREADABLE_REPLY],
+    ['a failure body that is not JSON', reply(502, 'Bad gateway'), 'presentAlert', expect.stringContaining('502')],
+    ['no answer', reply(0, ''), 'presentAlert', NO_CONNECTION],
+  ])('%s: the loader closes once and %s shows', async (_name, answer, shown, text) => {
+    rest.verifyPin.mockResolvedValue(answer);
+    await page.verifyPin('1111111111');
+    expect(utils['hideLoader']).toHaveBeenCalledTimes(1);
+    expect(utils[shown]).toHaveBeenCalledWith(text);
+    expect(modals.create).not.toHaveBeenCalled();
+  });
+
+  it('closes the pull-to-refresh 2000 ms after the pull, reloading nothing', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const complete = vi.fn();
+    page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+    vi.advanceTimersByTime(1999);
+    expect(complete).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual([]);
+  });
+});

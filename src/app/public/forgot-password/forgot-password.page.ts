@@ -1,12 +1,13 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
+import { IonContent, MenuController } from '@ionic/angular';
 import { MENU_ID } from '../../_providers/utils.service';
 
+/** There is no reset yet: the page is blank. */
 @Component({
   selector: 'app-forgot-password',
   templateUrl: './forgot-password.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [IonContent],
 })
 export class ForgotPasswordPage {
   constructor() {

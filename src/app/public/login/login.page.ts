@@ -1,16 +1,73 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar, MenuController } from '@ionic/angular';
-import { MENU_ID } from '../../_providers/utils.service';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonInput, IonItem, MenuController } from '@ionic/angular';
+import { CodeInputComponent } from '../../_components/code-input/code-input.component';
+import { VERSION } from '../../_providers/config';
+import { MENU_ID, UtilsService } from '../../_providers/utils.service';
+import { AuthenticationService } from '../../_services/authentication.service';
+import { failureToastText, replyToastText } from '../account-feedback';
+
+const PIN_LENGTH = 6;
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [ReactiveFormsModule, RouterLink, IonContent, IonItem, IonInput, IonButton, CodeInputComponent],
 })
 export class LoginPage {
+  private readonly auth = inject(AuthenticationService);
+  private readonly utils = inject(UtilsService);
+  private readonly router = inject(Router);
+
+  /** The number of the last sign-in or sign-up on this phone; null once "Use another number" is tapped. */
+  readonly savedNumber = signal<string | null>(null);
+  readonly pinValue = signal<string | undefined>(undefined);
+  readonly loading = signal(false);
+  readonly version = VERSION;
+  readonly loginForm = new FormGroup({
+    // Marked required for the form's sake; the server's answer decides, so nothing checks it before sending.
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
   constructor() {
     // The side menu stays off here until a page's menu button switches it on again.
     void inject(MenuController).enable(false, MENU_ID);
+    const remembered = this.auth.rememberedPhone();
+    this.savedNumber.set(remembered === '' ? null : remembered);
+  }
+
+  onPinChange(digits: string): void {
+    this.pinValue.set(digits);
+    if (digits.length === PIN_LENGTH) void this.onSubmit();
+  }
+
+  showPhone(): void {
+    this.savedNumber.set(null);
+  }
+
+  async onSubmit(): Promise<void> {
+    void this.utils.presentLoading('please wait...');
+    this.loading.set(true);
+    const username = this.savedNumber() ?? this.loginForm.controls.username.value;
+    const password = this.pinValue() || '';
+    try {
+      const reply = await this.auth.login(username, password);
+      this.loading.set(false);
+      this.utils.hideLoader();
+      if (reply.status === true) {
+        void this.router.navigate(['/tabs/members/dashboard']);
+      } else {
+        void this.utils.presentToast(replyToastText(this.auth.processErrorMessages(reply.message)));
+      }
+    } catch (error) {
+      this.utils.hideLoader();
+      this.loading.set(false);
+      const text = failureToastText(error);
+      console.log('sign-in failed:', text);
+      void this.utils.presentToast(text);
+    }
   }
 }

@@ -1,6 +1,15 @@
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
-import { codeBoxes, codeValue, expectNoLoader, forgiveFailedLoads, toast, typeCode } from './helpers/account';
+import {
+  codeBoxes,
+  codeValue,
+  expectNoLoader,
+  forgiveFailedLoads,
+  settle,
+  signOut,
+  toast,
+  typeCode,
+} from './helpers/account';
 import { seedStorage } from './helpers/auth';
 
 const C = SEED.consumer;
@@ -18,13 +27,14 @@ test('sign out, then sign in with the PIN alone: the remembered number goes out,
   await page.goto('/');
   await expectPath(page, '/tabs/members/dashboard');
 
-  await page.evaluate(() => document.querySelector('ion-menu')?.open());
-  await page.getByText('Log Out').click();
+  await signOut(page);
   await expectPath(page, '/login');
   await expect(page.getByRole('heading', { name: 'Login with pin' })).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveCount(0);
   await expect(page.locator('app-login').getByText('version: 0.0.1.90')).toBeVisible();
   await expect(codeBoxes(page, PIN).first()).toBeFocused();
+  await expect(page.locator('ion-toast')).toHaveCount(0);
+  await settle(page);
   await page.screenshot({ path: 'test-results/screens/sign-in-with-pin.png' });
 
   // The sixth digit signs in at once: no tap on "Submit".
@@ -71,6 +81,7 @@ test.describe('refused and failed sign-ins', () => {
     await page.getByRole('button', { name: 'Use another number' }).click();
     await expect(page.getByRole('heading', { name: 'Login with phone number and pin' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Use another number' })).toHaveCount(0);
+    await settle(page);
     await page.screenshot({ path: 'test-results/screens/sign-in-with-phone.png' });
 
     await page.getByRole('textbox', { name: 'Phone' }).fill(SEED.agent.phone);

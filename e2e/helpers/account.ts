@@ -51,3 +51,38 @@ export function forgiveFailedLoads(consoleErrors: string[], ...statuses: Array<n
     if (expected.some((prefix) => line.startsWith(prefix))) consoleErrors.splice(i, 1);
   }
 }
+
+/**
+ * Opens a page that no control leads to, the way a deep link inside the running app would: the
+ * router follows the browser's history. (Loading the address anew would restart the app, whose
+ * start-up opens sign-in or the home page.)
+ */
+export async function openByRoute(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    history.pushState({}, '', target);
+    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** Waits until page transitions are over (endless decorations such as a pulse are ignored). */
+export async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+interface SideMenu {
+  disabled: boolean;
+  open(): Promise<boolean>;
+}
+
+/** Signs out the way a user does: the side menu's "Log Out". */
+export async function signOut(page: Page): Promise<void> {
+  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as SideMenu | null)?.open());
+  await page.getByText('Log Out').click();
+}
+
+/** Whether the side menu is switched off. */
+export function sideMenuDisabled(page: Page): Promise<boolean | undefined> {
+  return page.evaluate(() => (document.querySelector('ion-menu') as unknown as SideMenu | null)?.disabled);
+}

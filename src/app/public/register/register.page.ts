@@ -105,9 +105,7 @@ export class RegisterPage {
       this.assignCountryData(name);
     });
     controls.age_range.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((band) => this.assignAge(band));
-    controls.phone_number.valueChanges
-      .pipe(takeUntilDestroyed(destroyRef))
-      .subscribe((text) => this.phone.set(text));
+    controls.phone_number.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((text) => this.phone.set(text));
   }
 
   assignCountryData(name: string): void {

@@ -6,6 +6,7 @@ import {
   expectNoLoader,
   forgiveFailedLoads,
   settle,
+  sideMenuDisabled,
   signOut,
   toast,
   typeCode,
@@ -174,4 +175,29 @@ test('with nothing remembered: letters in the phone field and a short PIN are se
   const [request] = await standIn.requestsTo(SIGNIN);
   expect(JSON.parse(request?.body ?? '{}')).toEqual({ username: '024abc', password: '123' });
   await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveValue('024abc');
+});
+
+test('after a sign-in from the number field, a sign-out builds the page anew: empty boxes, the PIN alone', async ({
+  page,
+  standIn,
+}) => {
+  await seedStorage(page, { tutorialComplete: true });
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Phone' }).fill(C.phone);
+  await typeCode(page, PIN, C.pin);
+  await expectPath(page, '/tabs/members/dashboard');
+
+  await signOut(page);
+  await expectPath(page, '/login');
+  await expect(page.getByRole('heading', { name: 'Login with pin' })).toBeVisible();
+  await expect(page.locator('app-login')).toHaveCount(1);
+  expect(await codeValue(page, PIN)).toBe('');
+  await expect(page.getByRole('textbox', { name: 'Phone' })).toHaveCount(0);
+  await expect.poll(() => sideMenuDisabled(page)).toBe(true);
+
+  // "Submit" at once sends no PIN left over from before.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(toast(page, 'Invalid phone number or pin')).toBeVisible();
+  const last = (await standIn.requestsTo(SIGNIN)).at(-1);
+  expect(JSON.parse(last?.body ?? '{}')).toEqual({ username: C.phone, password: '' });
 });

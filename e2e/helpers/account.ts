@@ -76,9 +76,17 @@ interface SideMenu {
   open(): Promise<boolean>;
 }
 
-/** Signs out the way a user does: the side menu's "Log Out". */
+/**
+ * Signs out the way a user does: the side menu switched on and opened, as a members' page menu
+ * button does (the sign-in page switches it off), then its "Log Out".
+ */
 export async function signOut(page: Page): Promise<void> {
-  await page.evaluate(() => (document.querySelector('ion-menu') as unknown as SideMenu | null)?.open());
+  await page.evaluate(() => {
+    const menu = document.querySelector('ion-menu') as unknown as SideMenu | null;
+    if (!menu) return;
+    menu.disabled = false;
+    return menu.open();
+  });
   await page.getByText('Log Out').click();
 }
 

@@ -1,6 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController, NavController } from '@ionic/angular';
 import { vi } from 'vitest';
 import { UtilsService } from '../_providers/utils.service';
 import { setUpServices } from '../_services/testing';
@@ -18,9 +18,11 @@ export function setUpAccountPage(stored: Record<string, string> = {}) {
     hideLoader: vi.fn(),
   };
   const menu = { enable: vi.fn().mockResolvedValue(true) };
+  const nav = { navigateRoot: vi.fn().mockResolvedValue(true) };
   TestBed.overrideProvider(UtilsService, { useValue: utils });
   TestBed.overrideProvider(MenuController, { useValue: menu });
-  return { ...doubles, utils, menu, http: () => TestBed.inject(HttpTestingController) };
+  TestBed.overrideProvider(NavController, { useValue: nav });
+  return { ...doubles, utils, menu, nav, http: () => TestBed.inject(HttpTestingController) };
 }
 
 /** Lets pending promise callbacks run. */

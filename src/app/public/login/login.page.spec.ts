@@ -34,7 +34,7 @@ describe('LoginPage', () => {
   });
 
   it('signs in at the sixth digit with the remembered number, without a bearer, and opens the home page', async () => {
-    const { page, http, router, utils, store } = open({ currentUserPhone: '"0241234567"' });
+    const { page, http, nav, utils, store } = open({ currentUserPhone: '"0241234567"' });
     page.loginForm.controls.username.setValue('0209999999');
     for (const digits of ['2', '24', '246', '2468', '24681']) page.onPinChange(digits);
     http().expectNone(SIGNIN);
@@ -50,7 +50,7 @@ describe('LoginPage', () => {
 
     expect(page.loading()).toBe(false);
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
-    expect(router.navigate).toHaveBeenCalledWith(['/tabs/members/dashboard']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/members/dashboard');
     expect(utils.presentToast).not.toHaveBeenCalled();
     expect(store.getItem('currentUser')).toBe(JSON.stringify(RECORD));
   });
@@ -75,12 +75,12 @@ describe('LoginPage', () => {
     ['no status and no message', {}, 'The server sent a reply the app cannot read. Please try again.'],
     ['a status that is only truthy', { status: 'true', message: 'odd' }, 'odd'],
   ])('a refusal with %s is toasted as one text and leaves the page as it was', async (_name, body, text) => {
-    const { page, http, router, utils, store } = open({ currentUserPhone: '"0241234567"' });
+    const { page, http, nav, utils, store } = open({ currentUserPhone: '"0241234567"' });
     page.onPinChange('111111');
     http().expectOne(SIGNIN).flush(body);
     await settle();
     expect(utils.presentToast).toHaveBeenCalledWith(text);
-    expect(router.navigate).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.loading()).toBe(false);
     expect(page.pinValue()).toBe('111111');
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);

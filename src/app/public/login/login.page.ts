@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Router, RouterLink } from '@angular/router';
-import { IonButton, IonContent, IonInput, IonItem, MenuController } from '@ionic/angular';
+import { RouterLink } from '@angular/router';
+import { IonButton, IonContent, IonInput, IonItem, MenuController, NavController } from '@ionic/angular';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
 import { VERSION } from '../../_providers/config';
 import { MENU_ID, UtilsService } from '../../_providers/utils.service';
@@ -20,7 +20,7 @@ const PIN_LENGTH = 6;
 export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly utils = inject(UtilsService);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   /** The number of the last sign-in or sign-up on this phone; null once "Use another number" is tapped. */
   readonly savedNumber = signal<string | null>(null);
@@ -58,7 +58,9 @@ export class LoginPage {
       this.loading.set(false);
       this.utils.hideLoader();
       if (reply.status === true) {
-        void this.router.navigate(['/tabs/members/dashboard']);
+        // Opened as the new root: after a sign-out the sign-in page is built anew, with empty boxes
+        // and the number just signed in with, rather than shown again with the PIN still in it.
+        void this.nav.navigateRoot('/tabs/members/dashboard');
       } else {
         void this.utils.presentToast(replyToastText(this.auth.processErrorMessages(reply.message)));
       }

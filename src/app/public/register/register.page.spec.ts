@@ -100,7 +100,7 @@ describe('RegisterPage: submit', () => {
 
   it('sends the eight keys in order, logs them without the PIN, and lands signed in', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, http, utils, router, store } = open();
+    const { page, http, utils, nav, store } = open();
     fill(page, { first_name: '  ' });
     page.onPinChange('975310');
     const done = page.onSubmit();
@@ -130,7 +130,7 @@ describe('RegisterPage: submit', () => {
     expect(page.loading()).toBe(false);
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
     expect(utils.presentToast).toHaveBeenCalledWith('Account created, ');
-    expect(router.navigate).toHaveBeenCalledWith(['/tabs/members/dashboard']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/members/dashboard');
     expect(store.getItem('currentUserPhone')).toBe(JSON.stringify(RECORD.user?.phone_number));
   });
 
@@ -156,7 +156,7 @@ describe('RegisterPage: submit', () => {
     ],
   ])('%s: one toast, every entry kept, the page stays', async (_name, answer, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { page, http, utils, router, store } = open();
+    const { page, http, utils, nav, store } = open();
     fill(page);
     page.onPinChange('975310');
     const done = page.onSubmit();
@@ -164,7 +164,7 @@ describe('RegisterPage: submit', () => {
     await done;
     await settle();
     expect(utils.presentToast.mock.calls).toEqual([[text]]);
-    expect(router.navigate).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.loading()).toBe(false);
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
     expect(page.registerForm.getRawValue().phone_number).toBe('8031234567');

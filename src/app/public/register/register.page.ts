@@ -1,8 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { Router, RouterLink } from '@angular/router';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem, IonSelect, IonSelectOption } from '@ionic/angular';
+import { RouterLink } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonSelect,
+  IonSelectOption,
+  NavController,
+} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
@@ -64,7 +73,7 @@ const required = () => new FormControl('', { nonNullable: true, validators: [Val
 export class RegisterPage {
   private readonly auth = inject(AuthenticationService);
   private readonly utils = inject(UtilsService);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   readonly countries = SIGNUP_COUNTRIES;
   readonly ageRanges = AGE_RANGES;
@@ -161,7 +170,8 @@ export class RegisterPage {
       this.loading.set(false);
       this.utils.hideLoader();
       void this.utils.presentToast(replyToastText(this.auth.processErrorMessages(reply.message)));
-      if (reply.status) void this.router.navigate(['/tabs/members/dashboard']);
+      // Opened as the new root, so the form is not kept with the PIN in it behind the members' area.
+      if (reply.status) void this.nav.navigateRoot('/tabs/members/dashboard');
     } catch (error) {
       this.utils.hideLoader();
       void this.utils.presentToast(failureToastText(error));

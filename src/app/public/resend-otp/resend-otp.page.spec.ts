@@ -84,7 +84,7 @@ describe('ResendOtpPage: opening', () => {
 
 describe('ResendOtpPage: the code', () => {
   it('submits at the sixth digit with the code alone; a refusal empties the entry and restarts the lock', async () => {
-    const { page, http, utils, router } = open();
+    const { page, http, utils, nav } = open();
     page.onOtpChange('12345');
     http().expectNone(() => true);
     page.onOtpChange('123456');
@@ -100,7 +100,7 @@ describe('ResendOtpPage: the code', () => {
     expect(page.showOtpComponent()).toBe(true);
     expect(utils.presentToast).toHaveBeenCalledWith('Invalid code, ');
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
-    expect(router.navigate).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
 
   it('a verification attempt ten seconds in sets the figure back to 30', async () => {
@@ -119,12 +119,12 @@ describe('ResendOtpPage: the code', () => {
   });
 
   it('an accepted code toasts the message and opens the home page, storing nothing', async () => {
-    const { page, http, utils, router, store } = open();
+    const { page, http, utils, nav, store } = open();
     page.onOtpChange('512034');
     http().expectOne(`${VERIFY}512034`).flush({ status: true, message: 'Account verified' });
     await tick();
     expect(utils.presentToast).toHaveBeenCalledWith('Account verified');
-    expect(router.navigate).toHaveBeenCalledWith(['/tabs/members/dashboard']);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/members/dashboard');
     expect(store.values.size).toBe(0);
   });
 

@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { Router } from '@angular/router';
 import {
   IonBackButton,
   IonButton,
@@ -11,6 +10,7 @@ import {
   IonItem,
   IonTitle,
   IonToolbar,
+  NavController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, refresh } from 'ionicons/icons';
@@ -45,7 +45,7 @@ const CODE_LENGTH = 6;
 export class ResendOtpPage {
   private readonly auth = inject(AuthenticationService);
   private readonly utils = inject(UtilsService);
-  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
 
   readonly lockSeconds = RESEND_LOCK_SECONDS;
   readonly savedNumber: string | null;
@@ -109,7 +109,7 @@ export class ResendOtpPage {
       this.resetOtpForm();
       this.utils.hideLoader();
       void this.utils.presentToast(replyToastText(this.auth.processErrorMessages(reply.message)));
-      if (reply.status) void this.router.navigate(['/tabs/members/dashboard']);
+      if (reply.status) void this.nav.navigateRoot('/tabs/members/dashboard');
     } catch (error) {
       this.utils.hideLoader();
       void this.utils.presentToast(failureToastText(error));

@@ -3,7 +3,7 @@ import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-// The start-up code takes each toolkit piece from its own entry point: the package's root index
+// The start-up code takes each toolkit class from its own entry point: the package's root index
 // re-exports every control, and would drag the form controls that pages use into the first load.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';

@@ -52,6 +52,21 @@ export interface SigninRequest {
   password: string;
 }
 
+/** The sign-up body; every value is a text, keys sent in this order. */
+export interface SignupRequest {
+  /** The full name: no last name is sent. */
+  first_name: string;
+  age_range: string;
+  call_code: string;
+  currency: string;
+  email: string;
+  /** As typed, without the dial code. */
+  phone_number: string;
+  country: string;
+  /** The six-digit PIN. */
+  password: string;
+}
+
 export interface RefreshTokenRequest {
   refreshToken?: string;
 }

@@ -1,20 +1,80 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { MENU_ID } from '../../_providers/utils.service';
+import { NavController } from '@ionic/angular/nav-controller';
+import { CodeInputComponent } from '../../_components/code-input/code-input.component';
+import { VERSION } from '../../_providers/config';
+import { MENU_ID, UtilsService } from '../../_providers/utils.service';
+import { AuthenticationService } from '../../_services/authentication.service';
+import { failureToastText, replyToastText } from '../account-feedback';
+
+const PIN_LENGTH = 6;
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [ReactiveFormsModule, RouterLink, IonContent, IonItem, IonInput, IonButton, CodeInputComponent],
 })
 export class LoginPage {
+  private readonly auth = inject(AuthenticationService);
+  private readonly utils = inject(UtilsService);
+  private readonly nav = inject(NavController);
+
+  /** The number of the last sign-in or sign-up on this phone; null once "Use another number" is tapped. */
+  readonly savedNumber = signal<string | null>(null);
+  readonly pinValue = signal<string | undefined>(undefined);
+  readonly loading = signal(false);
+  readonly version = VERSION;
+  readonly loginForm = new FormGroup({
+    // Marked required for the form's sake; the server's answer decides, so nothing checks it before sending.
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+
   constructor() {
     // The side menu stays off here until a page's menu button switches it on again.
     void inject(MenuController).enable(false, MENU_ID);
+    const remembered = this.auth.rememberedPhone();
+    this.savedNumber.set(remembered === '' ? null : remembered);
+  }
+
+  onPinChange(digits: string): void {
+    this.pinValue.set(digits);
+    if (digits.length === PIN_LENGTH) void this.onSubmit();
+  }
+
+  showPhone(): void {
+    this.savedNumber.set(null);
+  }
+
+  async onSubmit(): Promise<void> {
+    void this.utils.presentLoading('please wait...');
+    this.loading.set(true);
+    const username = this.savedNumber() ?? this.loginForm.controls.username.value;
+    const password = this.pinValue() || '';
+    try {
+      const reply = await this.auth.login(username, password);
+      this.loading.set(false);
+      this.utils.hideLoader();
+      if (reply.status === true) {
+        // Opened as the new root: after a sign-out the sign-in page is built anew, with empty boxes
+        // and the number just signed in with, rather than shown again with the PIN still in it.
+        void this.nav.navigateRoot('/tabs/members/dashboard');
+      } else {
+        void this.utils.presentToast(replyToastText(this.auth.processErrorMessages(reply.message)));
+      }
+    } catch (error) {
+      this.utils.hideLoader();
+      this.loading.set(false);
+      const text = failureToastText(error);
+      console.log('sign-in failed:', text);
+      void this.utils.presentToast(text);
+    }
   }
 }

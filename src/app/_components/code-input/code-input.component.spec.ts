@@ -1,0 +1,94 @@
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { CodeInputComponent } from './code-input.component';
+
+let fixture: ComponentFixture<CodeInputComponent>;
+let emitted: string[];
+
+async function build(inputs: { masked?: boolean; focusFirst?: boolean } = {}) {
+  fixture = TestBed.createComponent(CodeInputComponent);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+  emitted = [];
+  fixture.componentInstance.codeChange.subscribe((code) => emitted.push(code));
+  document.body.appendChild(fixture.nativeElement);
+  await fixture.whenStable();
+}
+
+const boxes = () => Array.from(fixture.nativeElement.querySelectorAll('input')) as HTMLInputElement[];
+
+/** What a keystroke does to a box: the browser changes its value, then reports the input. */
+function typeInto(index: number, value: string) {
+  const box = boxes()[index] as HTMLInputElement;
+  box.value = value;
+  box.dispatchEvent(new Event('input'));
+}
+
+function press(index: number, key: string) {
+  boxes()[index]?.dispatchEvent(new KeyboardEvent('keydown', { key, cancelable: true }));
+}
+
+describe('CodeInputComponent', () => {
+  beforeEach(() => (document.body.innerHTML = ''));
+
+  it('builds six masked, numeric boxes with the first one focused', async () => {
+    await build();
+    expect(boxes()).toHaveLength(6);
+    expect(boxes().every((b) => b.type === 'password' && b.inputMode === 'numeric')).toBe(true);
+    expect(boxes()[0]?.getAttribute('aria-label')).toBe('Digit 1 of 6');
+    expect(document.activeElement).toBe(boxes()[0]);
+  });
+
+  it('can leave the focus alone and show the digits', async () => {
+    await build({ focusFirst: false, masked: false });
+    expect(document.activeElement).not.toBe(boxes()[0]);
+    expect(boxes()[0]?.type).toBe('text');
+  });
+
+  it('reports the whole code after every change and moves on to the next box', async () => {
+    await build();
+    for (const [i, digit] of ['2', '4', '6'].entries()) typeInto(i, digit);
+    expect(emitted).toEqual(['2', '24', '246']);
+    expect(document.activeElement).toBe(boxes()[3]);
+  });
+
+  it.each([
+    ['a letter', 'a'],
+    ['a sign', '+'],
+    ['a blank', ' '],
+  ])('does not take %s', async (_name, typed) => {
+    await build();
+    typeInto(0, typed);
+    expect(boxes()[0]?.value).toBe('');
+    expect(emitted).toEqual([]);
+    expect(document.activeElement).toBe(boxes()[0]);
+  });
+
+  it('keeps a held digit when a letter is typed next to it, and replaces it with a digit', async () => {
+    await build();
+    typeInto(0, '7');
+    typeInto(0, '7x');
+    expect(boxes()[0]?.value).toBe('7');
+    typeInto(0, '79');
+    expect(boxes()[0]?.value).toBe('9');
+    expect(emitted).toEqual(['7', '9']);
+  });
+
+  it('spreads pasted digits over the boxes, dropping what is not a digit and what does not fit', async () => {
+    await build();
+    typeInto(1, '12-34 5678');
+    expect(boxes().map((b) => b.value)).toEqual(['', '1', '2', '3', '4', '5']);
+    expect(emitted).toEqual(['12345']);
+    expect(document.activeElement).toBe(boxes()[5]);
+  });
+
+  it('a deletion clears the box; Backspace in an empty box clears and focuses the one before', async () => {
+    await build();
+    typeInto(0, '123456'.slice(0, 6));
+    typeInto(5, '');
+    expect(emitted.at(-1)).toBe('12345');
+    press(5, 'Backspace');
+    expect(boxes()[4]?.value).toBe('');
+    expect(emitted.at(-1)).toBe('1234');
+    expect(document.activeElement).toBe(boxes()[4]);
+  });
+});

@@ -1,0 +1,153 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BASE } from '../../_services/testing';
+import { setUpAccountPage } from '../testing';
+import { ResendOtpPage } from './resend-otp.page';
+
+const RESEND = `${BASE}api/v1/auth/re-sendotp?phone_number=`;
+const VERIFY = `${BASE}api/v1/auth/verify-useraccount?c=`;
+const tick = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
+
+function open(stored: Record<string, string> = {}) {
+  const doubles = setUpAccountPage(stored);
+  const page = TestBed.runInInjectionContext(() => new ResendOtpPage());
+  return { ...doubles, page };
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('ResendOtpPage: opening', () => {
+  it('sends a code to the remembered number at once, encoded, and locks the resend for 30 seconds', async () => {
+    const { page, http, utils } = open({ currentUserPhone: '"+233 24&x=1"' });
+    expect(page.phoneNumber()).toBe('+233 24&x=1');
+    expect(utils.presentLoading).toHaveBeenCalledWith('please wait...');
+    expect(page.otpSent()).toBe(true);
+    const request = http().expectOne(`${RESEND}%2B233%2024%26x%3D1`);
+    expect(request.request.headers.has('Authorization')).toBe(false);
+    request.flush({ status: true, message: 'sent' });
+    await tick();
+    expect(page.otpSent()).toBe(false);
+    expect(utils.hideLoader).toHaveBeenCalledTimes(1);
+    expect(utils.presentToast).toHaveBeenCalledWith('OTP has been resent to your number');
+
+    expect([page._counter(), page.locked()]).toEqual([0, true]);
+    await tick(29_000);
+    expect([page._counter(), page.locked()]).toEqual([29, true]);
+    await tick(1000);
+    expect([page._counter(), page.locked()]).toEqual([30, false]);
+    // The timer has stopped itself.
+    await tick(5000);
+    expect(page._counter()).toBe(30);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['nothing stored', {}],
+    ['an empty text', { currentUserPhone: '""' }],
+    ['the JSON null', { currentUserPhone: 'null' }],
+    ['text that is not JSON', { currentUserPhone: '{oops' }],
+  ])('with %s: no request, an empty field, and the lock open', (_name, stored) => {
+    const { page, http, utils } = open(stored);
+    http().expectNone(() => true);
+    expect(page.phoneNumber()).toBe('');
+    expect(page.locked()).toBe(false);
+    expect(utils.presentLoading).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [
+      'a refusal shows the server’s message',
+      { status: false, message: ['No account for this number'] },
+      'No account for this number, ',
+    ],
+    ['a reply without a status shows what it says', { message: 'queued' }, 'queued'],
+  ])('%s rather than the success text', async (_name, body, text) => {
+    const { http, utils } = open({ currentUserPhone: '"0559990000"' });
+    http().expectOne(`${RESEND}0559990000`).flush(body);
+    await tick();
+    expect(utils.presentToast.mock.calls).toEqual([[text]]);
+  });
+
+  it('a failed resend shows the failure and keeps the lock it started', async () => {
+    const { page, http, utils } = open({ currentUserPhone: '"0241234567"' });
+    await tick(10_000);
+    http()
+      .expectOne(`${RESEND}0241234567`)
+      .flush({ message: 'Gateway down' }, { status: 502, statusText: 'Bad Gateway' });
+    await tick();
+    expect(utils.presentToast).toHaveBeenCalledWith('Gateway down');
+    expect(page.otpSent()).toBe(false);
+    expect([page._counter(), page.locked()]).toEqual([10, true]);
+  });
+});
+
+describe('ResendOtpPage: the code', () => {
+  it('submits at the sixth digit with the code alone; a refusal empties the entry and restarts the lock', async () => {
+    const { page, http, utils, nav } = open();
+    page.onOtpChange('12345');
+    http().expectNone(() => true);
+    page.onOtpChange('123456');
+    expect(page.locked()).toBe(true);
+    http()
+      .expectOne(`${VERIFY}123456`)
+      .flush({ status: false, message: { code: 'Invalid code' } });
+    // The entry is taken away, then built anew (with empty boxes) on the next turn.
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    expect(page.otpValue()).toBe('');
+    expect(page.showOtpComponent()).toBe(false);
+    await tick(0);
+    expect(page.showOtpComponent()).toBe(true);
+    expect(utils.presentToast).toHaveBeenCalledWith('Invalid code, ');
+    expect(utils.hideLoader).toHaveBeenCalledTimes(1);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('a verification attempt ten seconds in sets the figure back to 30', async () => {
+    const { page, http } = open({ currentUserPhone: '"0241234567"' });
+    http().expectOne(`${RESEND}0241234567`).flush({ status: true });
+    await tick(10_000);
+    expect(page._counter()).toBe(10);
+    void page.submitOtp();
+    expect(page._counter()).toBe(0);
+    http().expectOne(`${VERIFY}`).flush({ status: false, message: 'no' });
+    await tick(29_000);
+    expect(page.locked()).toBe(true);
+    await tick(1000);
+    expect(page.locked()).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('an accepted code toasts the message and opens the home page, storing nothing', async () => {
+    const { page, http, utils, nav, store } = open();
+    page.onOtpChange('512034');
+    http().expectOne(`${VERIFY}512034`).flush({ status: true, message: 'Account verified' });
+    await tick();
+    expect(utils.presentToast).toHaveBeenCalledWith('Account verified');
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/members/dashboard');
+    expect(store.values.size).toBe(0);
+  });
+
+  it('a failed verification shows the failure text and empties the entry', async () => {
+    const { page, http, utils } = open();
+    page.onOtpChange('512034');
+    http().expectOne(`${VERIFY}512034`).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    await tick();
+    expect(utils.presentToast).toHaveBeenCalledWith('Could not reach the server. Check your connection and try again.');
+    expect(page.otpValue()).toBe('');
+    expect(utils.hideLoader).toHaveBeenCalledTimes(1);
+  });
+
+  it('a second attempt while one is pending sends its own request; each is answered on its own', async () => {
+    const { page, http, utils } = open();
+    page.onOtpChange('111111');
+    void page.submitOtp();
+    const requests = http().match(`${VERIFY}111111`);
+    expect(requests).toHaveLength(2);
+    for (const r of requests) r.flush({ status: false, message: 'no' });
+    await tick();
+    expect(utils.presentLoading).toHaveBeenCalledTimes(2);
+    expect(utils.hideLoader).toHaveBeenCalledTimes(2);
+    expect(utils.presentToast).toHaveBeenCalledTimes(2);
+  });
+});

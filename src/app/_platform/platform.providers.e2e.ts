@@ -1,10 +1,13 @@
 import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
+import { BoxScanner, FakeBoxScanner } from './box-scanner';
 import { DeviceServices, FakeDeviceServices } from './device-services';
 import { e2eBridge } from './e2e-bridge';
+import { ExternalMaps, FakeExternalMaps } from './external-maps';
 import { FakeGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
+import { FakeMaps, Maps } from './maps';
 import { FakeMapsScript, MapsScript } from './maps-script';
 import { FakePlatformInfo, PlatformInfo } from './platform-info';
 import { FakeRealtimeDb, RealtimeDb } from './realtime-db';
@@ -36,4 +39,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   // Playwright's setGeolocation stands in for the device.
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: FakeGeocoder },
+  { provide: Maps, useClass: FakeMaps },
+  // Codes come from the test; no browser can show a box to a camera here.
+  { provide: BoxScanner, useClass: FakeBoxScanner },
+  { provide: ExternalMaps, useClass: FakeExternalMaps },
 ];

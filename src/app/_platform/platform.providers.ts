@@ -1,10 +1,13 @@
 import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
+import { BoxScanner, BrowserBoxScanner, MlKitBoxScanner } from './box-scanner';
 import { DeviceServices, IdleDeviceServices } from './device-services';
+import { AppLauncherExternalMaps, ExternalMaps } from './external-maps';
 import { GoogleGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
+import { GoogleMaps, Maps } from './maps';
 import { GoogleMapsScript, MapsScript } from './maps-script';
 import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
 import { FirebaseRealtimeDb, RealtimeDb } from './realtime-db';
@@ -32,4 +35,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: DeviceServices, useClass: IdleDeviceServices },
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: GoogleGeocoder },
+  { provide: Maps, useClass: GoogleMaps },
+  {
+    provide: BoxScanner,
+    useFactory: () => (Capacitor.isNativePlatform() ? new MlKitBoxScanner() : new BrowserBoxScanner()),
+  },
+  { provide: ExternalMaps, useClass: AppLauncherExternalMaps },
 ];

@@ -48,7 +48,7 @@ html.${SCANNING_CLASS}, html.${SCANNING_CLASS} body { background: transparent !i
 html.${SCANNING_CLASS} body > *:not(.box-picker) { visibility: hidden; }
 .box-picker { position: fixed; inset: 0; z-index: 100000; display: flex; flex-direction: column;
   align-items: center; justify-content: center; font-family: inherit; color: #fff; }
-.box-picker video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; background: #000; }
+.box-picker > video, .box-picker > .box-picker-camera { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; background: #000; }
 .box-picker .box-picker-frame { position: relative; width: 68vmin; height: 68vmin; border: 3px solid #fff;
   border-radius: 16px; box-shadow: 0 0 0 100vmax rgba(0, 0, 0, 0.55); }
 .box-picker .box-picker-hint { position: relative; margin-top: 24px; font-size: 15px; text-align: center; }
@@ -61,7 +61,8 @@ html.${SCANNING_CLASS} body > *:not(.box-picker) { visibility: hidden; }
 export class BoxPicker {
   readonly element: HTMLElement;
 
-  constructor(onClose: () => void, video?: HTMLVideoElement) {
+  /** `camera`: what shows behind the frame (the browser's video); on a phone the camera is behind the web view. */
+  constructor(onClose: () => void, camera?: HTMLElement) {
     if (!document.getElementById(PICKER_STYLE_ID)) {
       const style = document.createElement('style');
       style.id = PICKER_STYLE_ID;
@@ -73,7 +74,7 @@ export class BoxPicker {
     this.element.dataset['testid'] = 'box-picker';
     this.element.setAttribute('role', 'dialog');
     this.element.setAttribute('aria-label', 'Scan box codes');
-    if (video) this.element.appendChild(video);
+    if (camera) this.element.appendChild(camera);
     const frame = document.createElement('div');
     frame.className = 'box-picker-frame';
     const hint = document.createElement('p');
@@ -252,7 +253,10 @@ export class FakeBoxScanner extends BoxScanner {
   scan(onCodes: (codes: ScannedCode[]) => void): Promise<void> {
     this.close();
     recordE2eCall('boxScanner:open');
-    const picker = new BoxPicker(() => session.close());
+    const camera = document.createElement('div');
+    camera.className = 'box-picker-camera';
+    camera.style.background = 'linear-gradient(160deg, #3a3f47, #15171a)';
+    const picker = new BoxPicker(() => session.close(), camera);
     const session = new Session(() => {
       picker.remove();
       this.bridge().open = false;

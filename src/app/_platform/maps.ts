@@ -241,10 +241,10 @@ class FakeMapView implements MapView {
     return pin;
   }
 
-  /** Where a place falls on the canvas, in percent, around the first centre (about 2 km across). */
+  /** Where a place falls on the canvas, in percent, around the first centre (about 10 km across). */
   private place(position: LatLng): [number, number] {
-    const x = 50 + (position.lng - this.origin.lng) * 5000;
-    const y = 50 - (position.lat - this.origin.lat) * 5000;
+    const x = 50 + (position.lng - this.origin.lng) * 900;
+    const y = 50 - (position.lat - this.origin.lat) * 900;
     return [Math.max(2, Math.min(98, x)), Math.max(4, Math.min(98, y))];
   }
 }

@@ -208,13 +208,26 @@ test.describe('delivery list', () => {
       times: 1,
       body: listReply([{ id: 1, status: 2, delivery_address: 'Fresh Street', requester: { name: 'New' } }]),
     });
+    // When the refresh started and when its indicator began to close, as the page saw them.
+    await page.locator('app-deliveries ion-refresher').evaluate((refresher) => {
+      const times: { refresh?: number; closing?: number } = {};
+      (window as unknown as { __refresh: typeof times }).__refresh = times;
+      refresher.addEventListener('ionRefresh', () => (times.refresh ??= performance.now()));
+      new MutationObserver(() => {
+        if (times.refresh !== undefined && !refresher.classList.contains('refresher-refreshing')) {
+          times.closing ??= performance.now();
+        }
+      }).observe(refresher, { attributes: true, attributeFilter: ['class'] });
+    });
     await pullToRefresh(page, 'app-deliveries');
-    const pulled = Date.now();
     await expect(page.locator('app-deliveries ion-refresher')).not.toHaveClass(/refresher-refreshing/, {
       timeout: 3000,
     });
-    const closedAfter = Date.now() - pulled;
-    expect(closedAfter).toBeGreaterThan(1500);
+    const { refresh, closing } = await page.evaluate(
+      () => (window as unknown as { __refresh: { refresh: number; closing: number } }).__refresh,
+    );
+    expect(closing - refresh).toBeGreaterThanOrEqual(1950);
+    expect(closing - refresh).toBeLessThan(3000);
     // The slow reply still comes after the indicator has closed and replaces the rows.
     await expect(rows(page)).toHaveCount(6);
     await expect(rows(page)).toHaveCount(1, { timeout: 5000 });

@@ -138,21 +138,16 @@ test.describe('delivery view', () => {
           [{ format: 'EAN_13', text: '4006381333931' }],
         ],
       },
-      // Only the first code of a report counts.
+      // Every code of a frame counts.
       {
-        name: 'a number id ticks both boxes of that id',
-        ticks: [true, true, false, false, false],
+        name: 'a number id ticks both boxes of that id, and the next code of the frame its box',
+        ticks: [true, true, true, false, false],
         frames: [[boxCode(7), boxCode(8)]],
       },
       {
-        name: 'a text id, in a code with other members',
-        ticks: [true, true, false, true, false],
-        frames: [['{"id":"C9","batch":"x"}']],
-      },
-      {
-        name: 'the same code frame after frame, then another',
+        name: 'a text id, in a code with other members, shown frame after frame',
         ticks: [true, true, true, true, false],
-        frames: [[boxCode('8')], [boxCode('8')], [boxCode('8')]],
+        frames: [['{"id":"C9","batch":"x"}'], ['{"id":"C9","batch":"x"}'], ['{"id":"C9","batch":"x"}']],
       },
     ];
     for (const item of cases) {

@@ -14,11 +14,11 @@ export abstract class BoxScanner {
   /** Whether a picker can be shown here at all. */
   abstract isAvailable(): boolean;
   /**
-   * Shows the picker and keeps scanning; `onCodes` is handed the codes newly recognised in a
-   * frame (a code seen before in this session is not handed again). Resolves once the picker is
-   * closed; rejects when it cannot be shown (no camera, permission refused).
+   * Shows the picker and keeps scanning; `onCode` is handed each code newly recognised, one at a
+   * time (a code seen before in this session is not handed again, however many frames show it).
+   * Resolves once the picker is closed; rejects when it cannot be shown (no camera, permission refused).
    */
-  abstract scan(onCodes: (codes: ScannedCode[]) => void): Promise<void>;
+  abstract scan(onCode: (code: ScannedCode) => void): Promise<void>;
   /** Closes the picker when it is open. */
   abstract close(): void;
 }
@@ -124,7 +124,7 @@ export class MlKitBoxScanner extends BoxScanner {
     return true;
   }
 
-  async scan(onCodes: (codes: ScannedCode[]) => void): Promise<void> {
+  async scan(onCode: (code: ScannedCode) => void): Promise<void> {
     this.close();
     const { BarcodeScanner, BarcodeFormat } = await import('@capacitor-mlkit/barcode-scanning');
     let { camera } = await BarcodeScanner.checkPermissions();
@@ -144,8 +144,8 @@ export class MlKitBoxScanner extends BoxScanner {
     try {
       listener = await BarcodeScanner.addListener('barcodesScanned', ({ barcodes }) => {
         if (!session.isOpen) return;
-        const fresh = session.fresh.take(barcodes.map((code) => ({ format: code.format, text: code.rawValue ?? '' })));
-        if (fresh.length > 0) onCodes(fresh);
+        const seen = barcodes.map((code) => ({ format: code.format, text: code.rawValue ?? '' }));
+        for (const code of session.fresh.take(seen)) if (session.isOpen) onCode(code);
       });
       await BarcodeScanner.startScan({
         formats: [BarcodeFormat.Ean13, BarcodeFormat.UpcA, BarcodeFormat.Ean8, BarcodeFormat.QrCode],
@@ -172,7 +172,7 @@ export class BrowserBoxScanner extends BoxScanner {
     return typeof navigator !== 'undefined' && !!navigator.mediaDevices?.getUserMedia;
   }
 
-  async scan(onCodes: (codes: ScannedCode[]) => void): Promise<void> {
+  async scan(onCode: (code: ScannedCode) => void): Promise<void> {
     this.close();
     const detector = await loadBarcodeDetector(['ean_13', 'upc_a', 'ean_8', 'qr_code']);
     const stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
@@ -193,8 +193,8 @@ export class BrowserBoxScanner extends BoxScanner {
       try {
         if (video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) {
           const found = await detector.detect(video);
-          const fresh = session.fresh.take(found.map((code) => ({ format: code.format, text: code.rawValue })));
-          if (session.isOpen && fresh.length > 0) onCodes(fresh);
+          const seen = found.map((code) => ({ format: code.format, text: code.rawValue }));
+          for (const code of session.fresh.take(seen)) if (session.isOpen) onCode(code);
         }
       } catch {
         // An unreadable frame; the next one may do.
@@ -230,7 +230,7 @@ export interface BoxScannerBridge {
 export class FakeBoxScanner extends BoxScanner {
   available = true;
   private session: Session | null = null;
-  private onCodes: ((codes: ScannedCode[]) => void) | null = null;
+  private onCode: ((code: ScannedCode) => void) | null = null;
 
   constructor() {
     super();
@@ -250,7 +250,7 @@ export class FakeBoxScanner extends BoxScanner {
     return this.available;
   }
 
-  scan(onCodes: (codes: ScannedCode[]) => void): Promise<void> {
+  scan(onCode: (code: ScannedCode) => void): Promise<void> {
     this.close();
     recordE2eCall('boxScanner:open');
     const camera = document.createElement('div');
@@ -263,7 +263,7 @@ export class FakeBoxScanner extends BoxScanner {
       recordE2eCall('boxScanner:closed');
     });
     this.session = session;
-    this.onCodes = onCodes;
+    this.onCode = onCode;
     this.bridge().open = true;
     return session.closed;
   }
@@ -276,9 +276,8 @@ export class FakeBoxScanner extends BoxScanner {
   /** One frame's codes, handed on as a real scanner would. */
   push(codes: ScannedCode[]): void {
     const session = this.session;
-    if (!session?.isOpen || !this.onCodes) return;
-    const fresh = session.fresh.take(codes);
-    if (fresh.length > 0) this.onCodes(fresh);
+    if (!session?.isOpen || !this.onCode) return;
+    for (const code of session.fresh.take(codes)) if (session.isOpen) this.onCode(code);
   }
 
   private bridge(): BoxScannerBridge {

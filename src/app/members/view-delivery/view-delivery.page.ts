@@ -209,7 +209,7 @@ export class ViewDeliveryPage implements OnDestroy {
     if (!this.scanner.isAvailable() || this.scanning) return;
     this.scanning = true;
     try {
-      await this.scanner.scan((codes) => this.onBoxCodes(codes));
+      await this.scanner.scan((code) => this.onBoxCode(code));
     } catch {
       void this.utils.presentToast(CAMERA_UNAVAILABLE);
     } finally {
@@ -217,10 +217,12 @@ export class ViewDeliveryPage implements OnDestroy {
     }
   }
 
-  /** Only the first code of each report counts; it ticks every box with the id it carries. */
-  onBoxCodes(codes: readonly ScannedCode[]): void {
-    const first = codes[0];
-    const id = first ? boxCodeId(first.text) : null;
+  /**
+   * A newly recognised code ticks every box with the id it carries. Each code counts, also when
+   * the camera saw several at once: the scanner hands each on only once.
+   */
+  onBoxCode(code: ScannedCode): void {
+    const id = boxCodeId(code.text);
     if (id === null) return;
     let ticked = false;
     for (const box of this.boxes()) {

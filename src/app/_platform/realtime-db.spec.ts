@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { BackendSdkConfig } from '../_providers/config';
-import { FakeRealtimeDb, isUsableConfig, type DbChild } from './realtime-db';
+import { FakeRealtimeDb, FirebaseRealtimeDb, isUsableConfig, type DbChild } from './realtime-db';
 
 const CONFIG: BackendSdkConfig = {
   apiKey: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',
@@ -49,5 +49,38 @@ describe('FakeRealtimeDb', () => {
     const keys = [await db.pushKey(), await db.pushKey(), await db.pushKey()];
     expect([...keys].sort()).toEqual(keys);
     expect(new Set(keys).size).toBe(3);
+  });
+});
+
+describe('FirebaseRealtimeDb', () => {
+  it('stays off without a usable configuration: no key, no listener call, no throw', async () => {
+    const db = new FirebaseRealtimeDb();
+    db.init({ ...CONFIG, apiKey: '' });
+    expect(db.enabled).toBe(false);
+    const heard = vi.fn();
+    const stop = db.listen('geolocations/21', heard);
+    db.set('geolocations/21/k', { uuid: 'x' });
+    expect(await db.pushKey('geolocations/21')).toBeNull();
+    stop();
+    stop();
+    expect(heard).not.toHaveBeenCalled();
+  });
+
+  it('on the web SDK: a push key is a plain key, and a local write reaches the listener with the children in key order', async () => {
+    const db = new FirebaseRealtimeDb();
+    // A local address: nothing reaches a real database. Offline, the SDK raises a value event only
+    // for data it knows whole, so the test writes the listened node itself.
+    db.init({ ...CONFIG, databaseURL: 'https://127.0.0.1:9/?ns=orvanta-test' });
+    const key = await db.pushKey('geolocations/21');
+    expect(key).toMatch(/^[A-Za-z0-9_-]{20}$/);
+    const heard: DbChild[][] = [];
+    const stop = db.listen('geolocations/21', (children) => heard.push(children));
+    db.set('geolocations/21', { [key as string]: { uuid: 'b', latitude: 1 }, '-A': { uuid: 'a', latitude: 3 } });
+    await expect.poll(() => heard.at(-1)?.map((child) => child.key)).toEqual(['-A', key]);
+    expect(heard.at(-1)?.[1]?.value).toEqual({ uuid: 'b', latitude: 1 });
+    stop();
+    db.set('geolocations/21', { '-C': { uuid: 'c' } });
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(heard).toHaveLength(1);
   });
 });

@@ -389,6 +389,15 @@ describe('ViewDeliveryPage', () => {
       expect(setUp.geolocation.watches.size).toBe(0);
     });
 
+    it('starts nothing on entry after sign-out', async () => {
+      const { page, db, geolocation, user } = await open({ delivery: delivery() });
+      user.next(null);
+      page.ionViewWillEnter();
+      await flush();
+      expect(db.listenerCount).toBe(0);
+      expect(geolocation.watches.size).toBe(0);
+    });
+
     it('entering again starts one watch and one listener, not more', async () => {
       const { page, db, geolocation } = await open({ delivery: delivery() });
       page.ionViewWillEnter();

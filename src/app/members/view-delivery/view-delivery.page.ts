@@ -166,6 +166,7 @@ export class ViewDeliveryPage implements OnDestroy {
   private lastFix: LatLng | null = null;
   private scanning = false;
   private destroyed = false;
+  private signedIn = false;
 
   constructor() {
     addIcons({ location, navigate, personCircle, cube, checkmarkCircle, checkmarkCircleOutline, scan });
@@ -181,6 +182,7 @@ export class ViewDeliveryPage implements OnDestroy {
     inject(AuthenticationService)
       .currentUser.pipe(takeUntilDestroyed())
       .subscribe((record) => {
+        this.signedIn = record !== null;
         if (!record) this.stopTracking();
       });
   }
@@ -383,7 +385,8 @@ export class ViewDeliveryPage implements OnDestroy {
   }
 
   private startTracking(): void {
-    if (!this.delivery() || this.watching || this.destroyed) return;
+    // Positions are shared only for a signed-in agent.
+    if (!this.delivery() || !this.signedIn || this.watching || this.destroyed) return;
     if (this.ref) this.unlisten = this.db.listen(this.ref, (children) => this.onPositions(children));
     this.watching = this.watch.start(
       (fix) => this.onFix(fix),

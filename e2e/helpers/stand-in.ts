@@ -33,6 +33,12 @@ export class StandIn {
     await this.post('/__control/reset', {});
   }
 
+  /** Drops the scripted replies not yet used; the state (and the tokens issued) stays. */
+  async clearScripts(): Promise<void> {
+    const response = await this.request.delete(`${this.url}/__control/script`);
+    if (!response.ok()) throw new Error(`stand-in script clear answered ${response.status()}`);
+  }
+
   async script(reply: ScriptedReply): Promise<void> {
     await this.post('/__control/script', reply);
   }

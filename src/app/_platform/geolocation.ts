@@ -10,17 +10,27 @@ export interface GeoFix {
 
 export type WatchId = string;
 
+export interface FixOptions {
+  timeout?: number;
+  enableHighAccuracy?: boolean;
+}
+
 /** The device's position: one fix, or a watch that delivers fixes until cleared. */
 export abstract class Geolocation {
-  abstract getCurrentPosition(): Promise<GeoFix>;
+  /** Without options: high accuracy, 15 s. */
+  abstract getCurrentPosition(options?: FixOptions): Promise<GeoFix>;
   abstract watchPosition(onFix: (fix: GeoFix) => void, onError: (error: unknown) => void): Promise<WatchId>;
   abstract clearWatch(id: WatchId): Promise<void>;
 }
 
 @Injectable()
 export class CapacitorGeolocation extends Geolocation {
-  async getCurrentPosition(): Promise<GeoFix> {
-    const position = await GeolocationPlugin.getCurrentPosition({ enableHighAccuracy: true, timeout: 15000 });
+  async getCurrentPosition(options?: FixOptions): Promise<GeoFix> {
+    const position = await GeolocationPlugin.getCurrentPosition({
+      enableHighAccuracy: true,
+      timeout: 15000,
+      ...options,
+    });
     return toFix(position.coords, position.timestamp);
   }
 
@@ -47,10 +57,12 @@ const toFix = (coords: { latitude: number; longitude: number; accuracy: number }
 @Injectable()
 export class FakeGeolocation extends Geolocation {
   nextFix: GeoFix | Error = { latitude: 5.6037, longitude: -0.187 };
+  readonly fixRequests: (FixOptions | undefined)[] = [];
   readonly watches = new Map<WatchId, { onFix: (fix: GeoFix) => void; onError: (error: unknown) => void }>();
   private counter = 0;
 
-  async getCurrentPosition(): Promise<GeoFix> {
+  async getCurrentPosition(options?: FixOptions): Promise<GeoFix> {
+    this.fixRequests.push(options);
     if (this.nextFix instanceof Error) throw this.nextFix;
     return this.nextFix;
   }

@@ -1,11 +1,14 @@
 import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { Analytics, FakeAnalytics } from './analytics';
+import { BoxScanner, FakeBoxScanner } from './box-scanner';
 import { e2eBridge } from './e2e-bridge';
+import { ExternalMaps, FakeExternalMaps } from './external-maps';
 import { FakeGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { FakeLiveUpdate, LiveUpdate } from './live-update';
+import { FakeMaps, Maps } from './maps';
 import { FakeMapsScript, MapsScript } from './maps-script';
 import { FakePlatformInfo, PlatformInfo } from './platform-info';
 import { FakePush, Push } from './push';
@@ -46,4 +49,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Geocoder, useClass: FakeGeocoder },
   // Chromium's fake camera shows the test's QR code to the real browser scanner.
   { provide: Scanner, useClass: BrowserScanner },
+  { provide: Maps, useClass: FakeMaps },
+  // Codes come from the test; no browser can show a box to a camera here.
+  { provide: BoxScanner, useClass: FakeBoxScanner },
+  { provide: ExternalMaps, useClass: FakeExternalMaps },
 ];

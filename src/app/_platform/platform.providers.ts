@@ -6,6 +6,9 @@ import { GoogleGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { CapawesomeLiveUpdate, LiveUpdate } from './live-update';
+import { BoxScanner, BrowserBoxScanner, MlKitBoxScanner } from './box-scanner';
+import { AppLauncherExternalMaps, ExternalMaps } from './external-maps';
+import { GoogleMaps, Maps } from './maps';
 import { GoogleMapsScript, MapsScript } from './maps-script';
 import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
 import { OneSignalPush, Push } from './push';
@@ -41,4 +44,10 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: GoogleGeocoder },
   { provide: Scanner, useFactory: () => (Capacitor.isNativePlatform() ? new MlKitScanner() : new BrowserScanner()) },
+  { provide: Maps, useClass: GoogleMaps },
+  {
+    provide: BoxScanner,
+    useFactory: () => (Capacitor.isNativePlatform() ? new MlKitBoxScanner() : new BrowserBoxScanner()),
+  },
+  { provide: ExternalMaps, useClass: AppLauncherExternalMaps },
 ];

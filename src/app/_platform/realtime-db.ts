@@ -1,22 +1,51 @@
 import { Injectable } from '@angular/core';
 import type { BackendSdkConfig } from '../_providers/config';
+import { e2eBridge } from './e2e-bridge';
 
-/** Client of the realtime database holding the agents' live positions. */
+/** One child of a node, in the database's order of children. */
+export interface DbChild {
+  key: string;
+  value: unknown;
+}
+
+/** Stops a listener; calling it again does nothing. */
+export type DbUnsubscribe = () => void;
+
+/** Client of the realtime database holding the agents' live positions. Paths are "/"-separated keys. */
 export abstract class RealtimeDb {
-  /** Called once at start-up; never blocks or throws. An empty configuration leaves the client off. */
+  /** Called once at start-up; never blocks or throws. An empty or invalid configuration leaves the client off. */
   abstract init(config: BackendSdkConfig): void;
   abstract get enabled(): boolean;
+  /** Calls `onValue` with the node's children now and after every change under the node. */
+  abstract listen(path: string, onValue: (children: DbChild[]) => void): DbUnsubscribe;
+  /** A new unique child key under the node (nothing is written); null while the client is off. */
+  abstract pushKey(path: string): Promise<string | null>;
+  /** Replaces the value at the path. Not awaitable: offline a write never settles, and a failed one is dropped. */
+  abstract set(path: string, value: unknown): void;
 }
 
-/** The five values are all needed; anything less leaves the client off. */
+/** The five values are all needed, and the database's address must be an https one; anything less leaves the client off. */
 export function isUsableConfig(config: BackendSdkConfig): boolean {
-  return Object.values(config).every((value) => typeof value === 'string' && value.trim() !== '');
+  if (!Object.values(config).every((value) => typeof value === 'string' && value.trim() !== '')) return false;
+  try {
+    return new URL(config.databaseURL).protocol === 'https:';
+  } catch {
+    return false;
+  }
 }
 
-/** Initialises the web SDK lazily, so it never weighs on the first load. */
+type DatabaseModule = typeof import('firebase/database');
+
+interface Sdk {
+  db: import('firebase/database').Database;
+  api: DatabaseModule;
+}
+
+/** The web SDK, loaded on first use so it never weighs on the first load. */
 @Injectable()
 export class FirebaseRealtimeDb extends RealtimeDb {
   private config: BackendSdkConfig | null = null;
+  private sdk: Promise<Sdk | null> | null = null;
 
   init(config: BackendSdkConfig): void {
     this.config = isUsableConfig(config) ? config : null;
@@ -25,12 +54,102 @@ export class FirebaseRealtimeDb extends RealtimeDb {
   get enabled(): boolean {
     return this.config !== null;
   }
+
+  listen(path: string, onValue: (children: DbChild[]) => void): DbUnsubscribe {
+    let stopped = false;
+    let off: DbUnsubscribe | null = null;
+    void this.load().then((sdk) => {
+      if (!sdk || stopped) return;
+      const { api, db } = sdk;
+      off = api.onValue(
+        api.ref(db, path),
+        (snapshot) => {
+          const children: DbChild[] = [];
+          snapshot.forEach((child) => {
+            if (child.key !== null) children.push({ key: child.key, value: child.val() as unknown });
+          });
+          onValue(children);
+        },
+        // A refused read (rules, a dropped listener) leaves the last markers; nothing to tell the user.
+        () => undefined,
+      );
+    });
+    return () => {
+      stopped = true;
+      off?.();
+      off = null;
+    };
+  }
+
+  async pushKey(path: string): Promise<string | null> {
+    const sdk = await this.load();
+    if (!sdk) return null;
+    try {
+      return sdk.api.push(sdk.api.ref(sdk.db, path)).key;
+    } catch {
+      return null;
+    }
+  }
+
+  set(path: string, value: unknown): void {
+    void this.load().then((sdk) => {
+      if (!sdk) return;
+      try {
+        sdk.api.set(sdk.api.ref(sdk.db, path), value).catch(() => undefined);
+      } catch {
+        // An unusable path or value: nothing was written.
+      }
+    });
+  }
+
+  private load(): Promise<Sdk | null> {
+    const config = this.config;
+    if (!config) return Promise.resolve(null);
+    this.sdk ??= Promise.all([import('firebase/app'), import('firebase/database')])
+      .then(([app, api]) => ({ db: api.getDatabase(app.initializeApp(config)), api }))
+      .catch(() => {
+        this.config = null;
+        return null;
+      });
+    return this.sdk;
+  }
 }
 
-/** In-memory stand-in for unit and e2e tests. */
+/** What an e2e test reaches through `window.__orvantaE2E.realtimeDb`. */
+export interface RealtimeDbBridge {
+  /** Every write, in order (a copy of the value as written). */
+  writes: { path: string; value: unknown }[];
+  set(path: string, value: unknown): void;
+  value(path: string): unknown;
+  /** Listeners attached now, by path. */
+  listeners(): string[];
+}
+
+const segmentsOf = (path: string): string[] => path.split('/').filter((part) => part !== '');
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** In-memory stand-in for unit and e2e tests; listeners hear local writes at once, like the SDK's. */
 @Injectable()
 export class FakeRealtimeDb extends RealtimeDb {
   readonly inits: BackendSdkConfig[] = [];
+  readonly writes: { path: string; value: unknown }[] = [];
+  private root: Record<string, unknown> = {};
+  private readonly active = new Map<number, { path: string; onValue: (children: DbChild[]) => void }>();
+  private counter = 0;
+  private keys = 0;
+
+  constructor() {
+    super();
+    const bridge: RealtimeDbBridge = {
+      writes: this.writes,
+      set: (path, value) => this.set(path, value),
+      value: (path) => this.value(path),
+      listeners: () => [...this.active.values()].map((listener) => listener.path),
+    };
+    e2eBridge()['realtimeDb'] = bridge;
+  }
 
   init(config: BackendSdkConfig): void {
     this.inits.push(config);
@@ -38,5 +157,64 @@ export class FakeRealtimeDb extends RealtimeDb {
 
   get enabled(): boolean {
     return this.inits.length > 0;
+  }
+
+  listen(path: string, onValue: (children: DbChild[]) => void): DbUnsubscribe {
+    const id = ++this.counter;
+    this.active.set(id, { path, onValue });
+    onValue(this.children(path));
+    return () => void this.active.delete(id);
+  }
+
+  async pushKey(): Promise<string | null> {
+    // Push keys sort in the order they were made, like the SDK's.
+    return `-Fake${String(++this.keys).padStart(6, '0')}`;
+  }
+
+  set(path: string, value: unknown): void {
+    const copy = value === undefined ? null : (structuredClone(value) as unknown);
+    this.writes.push({ path, value: copy });
+    const parts = segmentsOf(path);
+    const last = parts.pop();
+    if (last === undefined) {
+      this.root = isRecord(copy) ? copy : {};
+    } else {
+      let node = this.root;
+      for (const part of parts) {
+        const next = node[part];
+        node = isRecord(next) ? next : (node[part] = {});
+      }
+      if (copy === null) delete node[last];
+      else node[last] = copy;
+    }
+    this.notify(path);
+  }
+
+  value(path: string): unknown {
+    let node: unknown = this.root;
+    for (const part of segmentsOf(path)) node = isRecord(node) ? node[part] : undefined;
+    return node === undefined ? null : structuredClone(node);
+  }
+
+  /** Listeners attached now. */
+  get listenerCount(): number {
+    return this.active.size;
+  }
+
+  private children(path: string): DbChild[] {
+    const node = this.value(path);
+    if (!isRecord(node)) return [];
+    return Object.keys(node)
+      .sort()
+      .map((key) => ({ key, value: node[key] }));
+  }
+
+  private notify(written: string): void {
+    const target = segmentsOf(written).join('/');
+    for (const { path, onValue } of [...this.active.values()]) {
+      const own = segmentsOf(path).join('/');
+      const related = own === target || target.startsWith(`${own}/`) || own.startsWith(`${target}/`) || !target;
+      if (related) onValue(this.children(path));
+    }
   }
 }

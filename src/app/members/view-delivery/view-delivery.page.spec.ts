@@ -1,0 +1,457 @@
+import { CUSTOM_ELEMENTS_SCHEMA } from '@angular/core';
+import { TestBed, type ComponentFixture } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { BehaviorSubject } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CurrentUserRecord, RawReply } from '../../_models/api';
+import type { Delivery } from '../../_models/delivery';
+import { BoxScanner, FakeBoxScanner } from '../../_platform/box-scanner';
+import { ExternalMaps, FakeExternalMaps } from '../../_platform/external-maps';
+import { FakeGeocoder, Geocoder, type GeocodeResult } from '../../_platform/geocoder';
+import { FakeGeolocation, Geolocation } from '../../_platform/geolocation';
+import { KeyValueStore, MemoryKeyValueStore } from '../../_platform/key-value-store';
+import { FakeMaps, Maps, mapsRecord } from '../../_platform/maps';
+import { FakePlatformInfo, PlatformInfo } from '../../_platform/platform-info';
+import { FakeRealtimeDb, RealtimeDb } from '../../_platform/realtime-db';
+import { deliveryStatus, UtilsService } from '../../_providers/utils.service';
+import { AuthenticationService } from '../../_services/authentication.service';
+import { flattenListMessage, NO_CONNECTION } from '../../_services/replies';
+import { RestService } from '../../_services/rest.service';
+import { MY_KEY } from './agent-positions.service';
+import { MAP_STYLES, OTHER_ICON, OWN_ICON } from './map-options';
+import { boxCodeId, directionsUrl, snapshotToArray, ViewDeliveryPage } from './view-delivery.page';
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+};
+const reply = (body: unknown, status = 200): RawReply => ({
+  ok: status >= 200 && status < 300,
+  status,
+  statusText: status === 0 ? NO_CONNECTION : 'Status',
+  body: JSON.stringify(body),
+});
+const ADDRESS = '12 Ring Road Central, Accra';
+const PLACE = { lat: 5.5651, lng: -0.2045 };
+const FIX = { latitude: 5.6037, longitude: -0.187 };
+
+const delivery = (fields: Partial<Delivery> = {}): Delivery => ({
+  id: 9001,
+  status: 0,
+  delivery_address: ADDRESS,
+  requester: { name: 'Serwaa Pharmacy' },
+  agent: { id: 21 },
+  deliveryrequests: [{ quantity: 4, product: { name: 'Syrup' } }],
+  boxes: [
+    { id: 7001, box_id: 'BX-7001', quantity: 2 },
+    { id: 7002, box_id: 'BX-7002', quantity: 12 },
+  ],
+  ...fields,
+});
+
+interface SetUp {
+  fixture: ComponentFixture<ViewDeliveryPage>;
+  page: ViewDeliveryPage;
+  el: HTMLElement;
+  rest: { updateDeliveryStatus: ReturnType<typeof vi.fn>; processErrorMessages: typeof flattenListMessage };
+  utils: { presentToast: ReturnType<typeof vi.fn>; deliveryStatus: typeof deliveryStatus };
+  geolocation: FakeGeolocation;
+  geocoder: FakeGeocoder;
+  db: FakeRealtimeDb;
+  scanner: FakeBoxScanner;
+  external: FakeExternalMaps;
+  platform: FakePlatformInfo;
+  store: MemoryKeyValueStore;
+  user: BehaviorSubject<CurrentUserRecord | null>;
+}
+
+async function open(state: unknown, before: (s: Omit<SetUp, 'fixture' | 'page' | 'el'>) => void = () => undefined) {
+  const parts = {
+    rest: { updateDeliveryStatus: vi.fn(), processErrorMessages: flattenListMessage },
+    utils: { presentToast: vi.fn(), deliveryStatus },
+    geolocation: new FakeGeolocation(),
+    geocoder: new FakeGeocoder(),
+    db: new FakeRealtimeDb(),
+    scanner: new FakeBoxScanner(),
+    external: new FakeExternalMaps(),
+    platform: new FakePlatformInfo(),
+    store: new MemoryKeyValueStore(),
+    user: new BehaviorSubject<CurrentUserRecord | null>({ access_token: 'a' }),
+  };
+  parts.geolocation.nextFix = FIX;
+  parts.geocoder.script = { places: { [ADDRESS]: PLACE } };
+  before(parts);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
+      { provide: RestService, useValue: parts.rest },
+      { provide: UtilsService, useValue: parts.utils },
+      { provide: Geolocation, useValue: parts.geolocation },
+      { provide: Geocoder, useValue: parts.geocoder },
+      { provide: Maps, useClass: FakeMaps },
+      { provide: RealtimeDb, useValue: parts.db },
+      { provide: BoxScanner, useValue: parts.scanner },
+      { provide: ExternalMaps, useValue: parts.external },
+      { provide: PlatformInfo, useValue: parts.platform },
+      { provide: KeyValueStore, useValue: parts.store },
+      { provide: AuthenticationService, useValue: { currentUser: parts.user.asObservable() } },
+    ],
+  });
+  TestBed.overrideComponent(ViewDeliveryPage, { set: { imports: [], schemas: [CUSTOM_ELEMENTS_SCHEMA] } });
+  const fixture = TestBed.createComponent(ViewDeliveryPage);
+  fixture.componentInstance.ionViewWillEnter();
+  await fixture.whenStable();
+  await flush();
+  fixture.detectChanges();
+  return { ...parts, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+}
+
+const byTestId = (el: HTMLElement, id: string) => el.querySelectorAll(`[data-testid="${id}"]`);
+const shown = (el: HTMLElement, id: string) => byTestId(el, id).length > 0;
+const ticks = (el: HTMLElement) =>
+  [...byTestId(el, 'box-row')].map((row) => row.getAttribute('data-scanned') === 'true');
+
+describe('ViewDeliveryPage', () => {
+  beforeEach(() => {
+    delete (window as unknown as { __orvantaE2E?: unknown }).__orvantaE2E;
+  });
+  afterEach(() => document.querySelectorAll('.box-picker').forEach((picker) => picker.remove()));
+
+  describe('what shows for each status', () => {
+    const footer = ['scan-boxes', 'start-trip', 'end-trip', 'trip-completed'];
+    it.each<[unknown, number, string, string[]]>([
+      [0, 0, 'requested', ['scan-boxes', 'start-trip']],
+      ['', 0, 'requested', ['scan-boxes', 'start-trip']],
+      [1, 1, 'picked up', ['scan-boxes', 'end-trip']],
+      ['1', 1, 'picked up', ['scan-boxes', 'end-trip']],
+      [3, 3, 'canceled', ['scan-boxes']],
+      ['x', NaN, 'invalid status', ['scan-boxes']],
+      [null, NaN, 'invalid status', ['scan-boxes']],
+    ])('status %j', async (status, number, text, buttons) => {
+      const record = delivery({ status });
+      const { el } = await open({ delivery: record });
+      // The received record itself is turned into a number.
+      expect(record.status).toEqual(number);
+      expect(byTestId(el, 'status-text')[0]?.textContent?.trim()).toBe(text);
+      expect(byTestId(el, 'map-area')[0]?.classList.contains('hidden')).toBe(false);
+      expect(footer.filter((id) => shown(el, id))).toEqual(buttons);
+      expect(shown(el, 'boxes') && shown(el, 'items')).toBe(true);
+    });
+
+    it('status 2: no map, the check mark and "Trip Completed" only', async () => {
+      const { el } = await open({ delivery: delivery({ status: '2' }) });
+      expect(byTestId(el, 'map-area')[0]?.classList.contains('hidden')).toBe(true);
+      expect(byTestId(el, 'details')[0]?.textContent).toContain('Trip Completed');
+      expect(footer.filter((id) => shown(el, id))).toEqual(['trip-completed']);
+      expect(shown(el, 'status-text') || shown(el, 'boxes') || shown(el, 'items')).toBe(false);
+    });
+
+    it('missing requester, items, products and boxes show as empty', async () => {
+      const { el } = await open({
+        delivery: { id: 1, status: 0, requester: null, deliveryrequests: [{ quantity: 1 }, 'x'], boxes: 'none' },
+      });
+      expect(byTestId(el, 'requester')[0]?.textContent?.trim()).toBe('Requested by');
+      expect(byTestId(el, 'item-row')).toHaveLength(1);
+      expect(byTestId(el, 'box-row')).toHaveLength(0);
+    });
+
+    it('without a delivery in the navigation state: the empty state, and nothing started', async () => {
+      const { el, db, geolocation } = await open(undefined);
+      expect(shown(el, 'no-delivery')).toBe(true);
+      expect(byTestId(el, 'map-area')[0]?.classList.contains('hidden')).toBe(true);
+      expect(el.querySelector('ion-footer')).toBeNull();
+      expect(db.listenerCount).toBe(0);
+      expect(geolocation.watches.size).toBe(0);
+      expect(mapsRecord().maps).toEqual([]);
+    });
+  });
+
+  describe('box scans', () => {
+    it.each<[string, string, boolean[]]>([
+      ['a number id', '{"id":7}', [true, true, false, false]],
+      ['a text id of the number', '{"id":"7"}', [true, true, false, false]],
+      ['a text id', '{"id":"C9","other":1}', [false, false, false, true]],
+      ['a padded number', '{"id":"07"}', [false, false, false, false]],
+      ['a bare number', '7', [false, false, false, false]],
+      ['broken JSON', '{"id":', [false, false, false, false]],
+      ['a list', '[{"id":7}]', [false, false, false, false]],
+      ['an empty id', '{"id":""}', [false, false, false, false]],
+      ['no id', '{}', [false, false, false, false]],
+      ['a record id', '{"id":{"id":7}}', [false, false, false, false]],
+    ])('%s', async (_name, code, expected) => {
+      const boxes = [{ id: 7 }, { id: '7' }, { id: 8 }, { id: 'C9' }];
+      const { page, scanner, fixture, el } = await open({ delivery: delivery({ boxes }) });
+      void page.scanBarcode();
+      scanner.push([{ format: 'QR_CODE', text: code }]);
+      fixture.detectChanges();
+      expect(ticks(el)).toEqual(expected);
+    });
+
+    it('ticks for every code seen in one frame, and the pulses follow the ticks', async () => {
+      const { page, scanner, fixture, el } = await open({ delivery: delivery() });
+      const pulsing = (id: string) => byTestId(el, id)[0]?.classList.contains('pulse');
+      expect([pulsing('scan-boxes'), pulsing('start-trip')]).toEqual([true, false]);
+      void page.scanBarcode();
+      scanner.push([{ format: 'QR_CODE', text: '{"id":7001}' }]);
+      fixture.detectChanges();
+      expect(ticks(el)).toEqual([true, false]);
+      expect([pulsing('scan-boxes'), pulsing('start-trip')]).toEqual([true, false]);
+      scanner.push([
+        { format: 'QR_CODE', text: '{"id":7001}' },
+        { format: 'QR_CODE', text: '{"id":7002}' },
+      ]);
+      fixture.detectChanges();
+      expect(ticks(el)).toEqual([true, true]);
+      expect([pulsing('scan-boxes'), pulsing('start-trip')]).toEqual([false, true]);
+    });
+  });
+
+  describe('trip status', () => {
+    it('refuses while a box is unscanned, for either button, and sends nothing', async () => {
+      for (const [status, code] of [
+        [0, 1],
+        [1, 2],
+      ] as const) {
+        TestBed.resetTestingModule();
+        const { page, rest, utils } = await open({ delivery: delivery({ status }) });
+        await page.updateStatus(code);
+        expect(utils.presentToast).toHaveBeenCalledWith('please scan all boxes');
+        expect(rest.updateDeliveryStatus).not.toHaveBeenCalled();
+        expect(page.updating()).toBe(false);
+      }
+    });
+
+    it('sends the status and id, shows the busy text, ignores a second tap, and keeps the status it was opened with', async () => {
+      let answer!: (reply: RawReply) => void;
+      const { page, rest, utils, fixture, el } = await open({ delivery: delivery({ id: '9001', boxes: [] }) });
+      rest.updateDeliveryStatus.mockReturnValue(new Promise<RawReply>((resolve) => (answer = resolve)));
+      const first = page.updateStatus(1);
+      void page.updateStatus(1);
+      fixture.detectChanges();
+      const button = byTestId(el, 'start-trip')[0] as HTMLElement & { disabled?: boolean };
+      expect(button.textContent?.trim()).toBe('Starting Trip...');
+      expect(button.disabled).toBe(true);
+      expect(rest.updateDeliveryStatus).toHaveBeenCalledTimes(1);
+      expect(JSON.stringify(rest.updateDeliveryStatus.mock.calls[0]?.[0])).toBe('{"status":1,"id":"9001"}');
+
+      answer(reply({ status: '00', message: 'Delivery status changed to picked up' }));
+      await first;
+      fixture.detectChanges();
+      expect(utils.presentToast).toHaveBeenCalledWith('Delivery status changed to picked up');
+      expect(button.textContent?.trim()).toBe('Start Trip');
+      expect(button.disabled).toBe(false);
+      expect(page.status()).toBe(0);
+    });
+
+    it.each<[string, RawReply, string]>([
+      ['a refusal with a list message', reply({ status: '01', message: ['Not yours', 'Later'] }), 'Not yours, Later, '],
+      ['status false', reply({ status: false, message: 'No' }), 'No'],
+      ['HTTP 500', reply({ status: false, message: 'Server error' }, 500), 'Server error'],
+      ['no answer', reply('', 0), NO_CONNECTION],
+    ])('%s: the toast, and the button works again', async (_name, answer, toast) => {
+      const { page, rest, utils } = await open({ delivery: delivery({ status: 1, boxes: [] }) });
+      rest.updateDeliveryStatus.mockResolvedValue(answer);
+      await page.updateStatus(2);
+      expect(utils.presentToast).toHaveBeenCalledWith(toast);
+      expect(page.updating()).toBe(false);
+    });
+  });
+
+  describe('map and live position', () => {
+    it('makes the styled map at the first fix, drops the address marker and routes from the address to the agent', async () => {
+      const { geolocation, el } = await open({ delivery: delivery() });
+      const record = mapsRecord();
+      expect(record.maps).toHaveLength(1);
+      const options = record.maps[0]?.options;
+      expect(options?.zoom).toBe(15);
+      expect(options?.center).toEqual({ lat: FIX.latitude, lng: FIX.longitude });
+      expect(options?.styles).toEqual(MAP_STYLES);
+      expect(options?.styles).toHaveLength(17);
+      expect(record.dropped).toEqual([PLACE]);
+      expect(el.querySelector('[data-testid="fake-map"]')).not.toBeNull();
+
+      geolocation.emit({ latitude: 5.61, longitude: -0.19 });
+      expect(mapsRecord().routes.at(-1)).toEqual({ origin: PLACE, destination: { lat: 5.61, lng: -0.19 } });
+      expect(mapsRecord().pans.at(-1)).toEqual({ lat: 5.61, lng: -0.19 });
+    });
+
+    it('asks for no route before the address is placed, then routes to the latest fix', async () => {
+      let place!: (result: GeocodeResult) => void;
+      const { geolocation } = await open({ delivery: delivery() }, ({ geocoder }) => {
+        vi.spyOn(geocoder, 'geocode').mockReturnValue(new Promise((resolve) => (place = resolve)));
+      });
+      geolocation.emit({ latitude: 5.61, longitude: -0.19 });
+      geolocation.emit({ latitude: 5.62, longitude: -0.19 });
+      expect(mapsRecord().routes).toEqual([]);
+      place({ kind: 'found', position: PLACE });
+      await flush();
+      expect(mapsRecord().routes).toEqual([{ origin: PLACE, destination: { lat: 5.62, lng: -0.19 } }]);
+    });
+
+    it('writes a fix that comes before the map, and draws it once the map is there', async () => {
+      let fixNow!: () => void;
+      const { geolocation, db, page } = await open({ delivery: delivery() }, ({ geolocation: geo }) => {
+        const first = geo.getCurrentPosition.bind(geo);
+        vi.spyOn(geo, 'getCurrentPosition').mockReturnValue(
+          new Promise((resolve) => (fixNow = () => void first().then(resolve))),
+        );
+      });
+      geolocation.emit({ latitude: 5.7, longitude: -0.1 });
+      await flush();
+      expect(db.writes).toHaveLength(1);
+      expect(page.map).toBeNull();
+      fixNow();
+      await flush();
+      expect(mapsRecord().markers).toEqual([{ lat: 5.7, lng: -0.1, icon: OWN_ICON }]);
+      expect(mapsRecord().routes).toEqual([{ origin: PLACE, destination: { lat: 5.7, lng: -0.1 } }]);
+    });
+
+    it.each<[string, GeocodeResult, boolean]>([
+      ['an address not found: the spelling toast', { kind: 'not-found' }, true],
+      ['a failed lookup: no toast', { kind: 'failed' }, false],
+    ])('%s, no address marker and no route', async (_name, result, toasted) => {
+      const { geolocation, utils } = await open({ delivery: delivery() }, ({ geocoder }) => {
+        vi.spyOn(geocoder, 'geocode').mockResolvedValue(result);
+      });
+      geolocation.emit(FIX);
+      expect(
+        utils.presentToast.mock.calls.flat().includes('Invalid address submitted, please check your spelling'),
+      ).toBe(toasted);
+      expect(mapsRecord().dropped).toEqual([]);
+      expect(mapsRecord().routes).toEqual([]);
+    });
+
+    it('without a maps key: no map, and the rest of the page works', async () => {
+      mapsRecord().unavailable = true;
+      const { geolocation, db, el, page } = await open({ delivery: delivery() });
+      geolocation.emit(FIX);
+      await flush();
+      expect(page.map).toBeNull();
+      expect(el.querySelector('[data-testid="fake-map"]')).toBeNull();
+      expect(db.writes).toHaveLength(1);
+      expect(byTestId(el, 'status-text')[0]?.textContent?.trim()).toBe('requested');
+    });
+
+    it('draws this installation’s records with the person and others’ with the bike, skipping unusable coordinates', async () => {
+      const { db, page } = await open({ delivery: delivery() });
+      const own = page.device.uuid;
+      db.set('geolocations/21', {
+        '-a': { uuid: own, latitude: 5.1, longitude: -0.1 },
+        '-b': { uuid: 'other', latitude: 5.2, longitude: -0.2 },
+        '-c': { uuid: 12345, latitude: 5.3, longitude: -0.3 },
+        '-d': { uuid: 'other', latitude: '5.4', longitude: -0.4 },
+        '-e': { uuid: 'other', latitude: NaN, longitude: -0.5 },
+        '-f': { uuid: 'other' },
+        '-g': 'junk',
+      });
+      expect(mapsRecord().markers).toEqual([
+        { lat: 5.1, lng: -0.1, icon: OWN_ICON },
+        { lat: 5.2, lng: -0.2, icon: OTHER_ICON },
+        { lat: 5.3, lng: -0.3, icon: OTHER_ICON },
+      ]);
+      // A node without children leaves no position marker.
+      db.set('geolocations/21', null);
+      expect(mapsRecord().markers).toEqual([]);
+      expect(mapsRecord().dropped).toHaveLength(1);
+    });
+
+    it('writes each fix: a new child first, then that child; the device id is this installation’s', async () => {
+      const { geolocation, db, store, page } = await open({ delivery: delivery() });
+      geolocation.emit({ latitude: 1, longitude: 2 });
+      await flush();
+      const key = store.getItem(MY_KEY);
+      geolocation.emit({ latitude: 3, longitude: 4 });
+      expect(db.writes).toEqual([
+        { path: `geolocations/21/${key}`, value: { uuid: page.device.uuid, latitude: 1, longitude: 2, key: 'orvpos' } },
+        { path: `geolocations/21/${key}`, value: { uuid: page.device.uuid, latitude: 3, longitude: 4 } },
+      ]);
+      expect(page.device.uuid).toBe(store.getItem('deviceId'));
+    });
+
+    it('a watch error clears the position markers, toasts "location not found" and writes nothing', async () => {
+      const { geolocation, db, utils } = await open({ delivery: delivery() });
+      geolocation.emit(new Error('denied'));
+      expect(utils.presentToast).toHaveBeenCalledWith('location not found');
+      expect(mapsRecord().markers).toEqual([]);
+      expect(db.writes).toEqual([]);
+    });
+
+    it.each([
+      ['when the view is left', (s: SetUp) => s.page.ionViewWillLeave()],
+      ['at sign-out', (s: SetUp) => s.user.next(null)],
+      ['when the page goes', (s: SetUp) => s.fixture.destroy()],
+    ])('stops the watch and the listener %s', async (_name, leave) => {
+      const setUp = await open({ delivery: delivery() });
+      expect(setUp.db.listenerCount).toBe(1);
+      expect(setUp.geolocation.watches.size).toBe(1);
+      leave(setUp);
+      await flush();
+      expect(setUp.db.listenerCount).toBe(0);
+      expect(setUp.geolocation.watches.size).toBe(0);
+    });
+
+    it('starts nothing on entry after sign-out', async () => {
+      const { page, db, geolocation, user } = await open({ delivery: delivery() });
+      user.next(null);
+      page.ionViewWillEnter();
+      await flush();
+      expect(db.listenerCount).toBe(0);
+      expect(geolocation.watches.size).toBe(0);
+    });
+
+    it('entering again starts one watch and one listener, not more', async () => {
+      const { page, db, geolocation } = await open({ delivery: delivery() });
+      page.ionViewWillEnter();
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      await flush();
+      expect(db.listenerCount).toBe(1);
+      expect(geolocation.watches.size).toBe(1);
+    });
+  });
+
+  describe('Get Directions', () => {
+    it('on Android hands the position and the place with the encoded address to the maps app', async () => {
+      const { page, external, geolocation } = await open({ delivery: delivery() }, ({ platform }) => {
+        platform.phone = true;
+        platform.android = true;
+      });
+      await page.startExternalMap();
+      expect(geolocation.fixRequests.at(-1)).toEqual({ timeout: 10000, enableHighAccuracy: true });
+      expect(external.opened).toEqual(['geo://5.6037,-0.187?q=5.5651,-0.2045(12%20Ring%20Road%20Central%2C%20Accra)']);
+    });
+
+    it('does nothing elsewhere, or without a position', async () => {
+      const { page, external, platform, geolocation } = await open({ delivery: delivery() });
+      await page.startExternalMap();
+      platform.phone = true;
+      platform.android = true;
+      geolocation.nextFix = new Error('timeout');
+      await page.startExternalMap();
+      expect(external.opened).toEqual([]);
+    });
+
+    it('builds the link with empty destination coordinates before the address is placed', () => {
+      expect(directionsUrl({ lat: 1.5, lng: -2 }, null, 'A & B (x)')).toBe('geo://1.5,-2?q=,(A%20%26%20B%20(x))');
+    });
+  });
+
+  it('snapshotToArray names each entry by its child, over what the record says', () => {
+    expect(
+      snapshotToArray([
+        { key: '-a', value: { uuid: 'u', latitude: 1, longitude: 2, key: 'orvpos' } },
+        { key: '-b', value: 'junk' },
+      ]),
+    ).toEqual([{ uuid: 'u', latitude: 1, longitude: 2, key: '-a' }, { key: '-b' }]);
+  });
+
+  it.each<[string, string | null]>([
+    ['{"id":7}', '7'],
+    ['{"id":"7"}', '7'],
+    ['{"id":7.0}', '7'],
+    ['{"id":1e400}', null],
+    ['null', null],
+    ['', null],
+  ])('boxCodeId(%j) is %j', (text, id) => {
+    expect(boxCodeId(text)).toBe(id);
+  });
+});

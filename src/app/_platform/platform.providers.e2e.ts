@@ -1,7 +1,9 @@
 import { type EnvironmentProviders, type Provider } from '@angular/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
+import { Camera, FileInputCamera } from './camera';
 import { DeviceServices, FakeDeviceServices } from './device-services';
 import { e2eBridge } from './e2e-bridge';
+import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { FakeGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
@@ -36,4 +38,7 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   // Playwright's setGeolocation stands in for the device.
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: FakeGeocoder },
+  // Playwright's file chooser stands in for the camera and the photo library.
+  { provide: Camera, useClass: FileInputCamera },
+  { provide: FileTransfer, useClass: FetchFileTransfer },
 ];

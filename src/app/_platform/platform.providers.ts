@@ -1,7 +1,9 @@
 import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
+import { Camera, CapacitorCamera, FileInputCamera } from './camera';
 import { DeviceServices, IdleDeviceServices } from './device-services';
+import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { GoogleGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
@@ -32,4 +34,9 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: DeviceServices, useClass: IdleDeviceServices },
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: GoogleGeocoder },
+  {
+    provide: Camera,
+    useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorCamera() : new FileInputCamera()),
+  },
+  { provide: FileTransfer, useClass: FetchFileTransfer },
 ];

@@ -14,14 +14,17 @@ export const SCANNED_PRODUCT = {
 };
 
 /**
- * Navigates inside the running app with a navigation state, as `router.navigate(..., { state })`
- * does: the router takes the state of the history entry it is sent to.
+ * Navigates the app's own router with a navigation state, as `router.navigate(..., { state })` in a
+ * page or dialog does (through the e2e build's bridge).
  */
 export async function navigateWithState(page: Page, url: string, state: Record<string, unknown>): Promise<void> {
   await page.evaluate(
-    ([target, carried]) => {
-      history.pushState(carried, '', target as string);
-      dispatchEvent(new PopStateEvent('popstate', { state: carried }));
+    async ([target, carried]) => {
+      const bridge = (
+        window as unknown as { __orvantaE2E?: { navigate?: (u: string, s: unknown) => Promise<boolean> } }
+      ).__orvantaE2E;
+      if (!bridge?.navigate) throw new Error('the e2e build exposes no navigate');
+      await bridge.navigate(target as string, carried);
     },
     [url, state] as const,
   );

@@ -1,4 +1,5 @@
-import { type EnvironmentProviders, type Provider } from '@angular/core';
+import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { Router } from '@angular/router';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { Camera, FileInputCamera } from './camera';
 import { DeviceServices, FakeDeviceServices } from './device-services';
@@ -41,4 +42,9 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   // Playwright's file chooser stands in for the camera and the photo library.
   { provide: Camera, useClass: FileInputCamera },
   { provide: FileTransfer, useClass: FetchFileTransfer },
+  // Lets a test navigate the app's router with a navigation state, as a page or dialog does.
+  provideAppInitializer(() => {
+    const router = inject(Router);
+    e2eBridge()['navigate'] = (url: string, state?: Record<string, unknown>) => router.navigateByUrl(url, { state });
+  }),
 ];

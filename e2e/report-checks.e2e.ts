@@ -7,6 +7,7 @@ import {
   expectToast,
   navigateWithState,
   pickFromGallery,
+  PRODUCT_PHOTO,
   reportForm,
   SCANNED_PRODUCT,
   suggestionNames,
@@ -47,7 +48,10 @@ test('the checks run in order and nothing is sent until they pass', async ({ pag
   await form.submit.click();
   await expectAlert(page, 'Please submit photo of product being reported');
 
-  await pickFromGallery(page);
+  // "Camera" opens the browser's chooser too (asking for the device's camera where there is one).
+  const chooser = page.waitForEvent('filechooser');
+  await form.camera.click();
+  await (await chooser).setFiles(PRODUCT_PHOTO);
   await expect(form.mark).toBeVisible();
   await form.submit.click();
   await expectAlert(page, 'Please fill all inputs correctly.');
@@ -62,6 +66,12 @@ test('the checks run in order and nothing is sent until they pass', async ({ pag
 
   expect(await sent(standIn)).toEqual({ uploads: 0, reports: [] });
   await expect(form.store).toHaveValue('Makola Market');
+});
+
+test('the header menu button opens the side menu', async ({ page, standIn }) => {
+  await openReport(page, standIn);
+  await reportForm(page).root.getByRole('button', { name: 'Menu' }).click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 });
 
 test('an upload answered 500 says so, sends no report and keeps the picture; a new try goes through', async ({

@@ -70,7 +70,10 @@ test.describe('start-up', () => {
     await signIn();
     await page.goto('/');
     await expectPath(page, '/tabs/members/dashboard');
-    expect(await e2eCalls(page)).toEqual(['runAnalytics', 'setupPushNotifications', 'checkCodePush']);
+    const starts = (await e2eCalls(page)).filter((call) =>
+      /^(analytics\.start|push\.startInit|liveUpdate\.sync)/.test(call),
+    );
+    expect(starts).toEqual(['analytics.start:', 'push.startInit:|', 'liveUpdate.sync:immediate']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
-import { Router, RouterLink } from '@angular/router';
+import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import {
   IonApp,
   IonButton,
@@ -17,17 +17,34 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
+import { filter } from 'rxjs';
 import { cart, close, home, logOut, person, refreshCircle } from 'ionicons/icons';
-import type { CurrentUserRecord } from './_models/api';
+import type { CurrentUserRecord, PlayerIdUpdate } from './_models/api';
 import type { MenuEntry } from './_models/menu';
-import { DeviceServices } from './_platform/device-services';
+import { Analytics } from './_platform/analytics';
+import { LiveUpdate, type LiveUpdateStatus } from './_platform/live-update';
 import { PlatformInfo } from './_platform/platform-info';
+import { Push, type PushPayload } from './_platform/push';
 import { RealtimeDb } from './_platform/realtime-db';
 import { SplashScreen } from './_platform/splash-screen';
 import { StatusBar } from './_platform/status-bar';
-import { BACKEND_SDK_CONFIG, VERSION } from './_providers/config';
+import { SystemAlert } from './_platform/system-alert';
+import {
+  ANALYTICS_TRACKING_ID,
+  BACKEND_SDK_CONFIG,
+  PUSH_APP_ID,
+  PUSH_SECOND_VALUE,
+  VERSION,
+} from './_providers/config';
 import { MENU_ID, UtilsService } from './_providers/utils.service';
 import { AuthenticationService } from './_services/authentication.service';
+import { messageText, readApiResponse } from './_services/replies';
+
+/** A notification without a body shows the prefix alone. */
+const bodyText = (payload: PushPayload | null | undefined): string =>
+  typeof payload?.body === 'string' ? payload.body : '';
+
+const describeFailure = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 export const SIDE_MENU: readonly MenuEntry[] = [
   { title: 'Home', url: '/tabs/members/dashboard', icon: 'home' },
@@ -63,7 +80,10 @@ export class AppComponent {
   private readonly statusBar = inject(StatusBar);
   private readonly splashScreen = inject(SplashScreen);
   private readonly realtimeDb = inject(RealtimeDb);
-  private readonly device = inject(DeviceServices);
+  private readonly analytics = inject(Analytics);
+  private readonly push = inject(Push);
+  private readonly liveUpdate = inject(LiveUpdate);
+  private readonly systemAlert = inject(SystemAlert);
   private readonly router = inject(Router);
   private readonly auth = inject(AuthenticationService);
   private readonly utils = inject(UtilsService);
@@ -103,15 +123,60 @@ export class AppComponent {
   }
 
   runAnalytics(): void {
-    this.device.runAnalytics();
+    this.analytics.startTracker(ANALYTICS_TRACKING_ID).then(
+      () => {
+        console.log('analytics tracker ready');
+        this.analytics.trackView('test');
+        // Subscribed only now: navigations completed before the start are not reported.
+        this.router.events
+          .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
+          .subscribe((event) => {
+            console.log('page changed:', event.urlAfterRedirects);
+            this.analytics.trackEvent('Category', 'Tapped Action', `Page Tapped is ${event.urlAfterRedirects}`, 0);
+          });
+      },
+      (error: unknown) => console.log('analytics tracker failed:', describeFailure(error)),
+    );
   }
 
   setupPushNotifications(): void {
-    this.device.setupPushNotifications();
+    this.push.startInit(PUSH_APP_ID, PUSH_SECOND_VALUE);
+    this.push.setForegroundDisplay('notification');
+    this.push.handleNotificationReceived((payload) => this.onPushReceived(payload));
+    this.push.handleNotificationOpened((payload) => this.onPushOpened(payload));
+    this.push.endInit();
+    this.push
+      .getIds()
+      .then(async ({ playerId }) => {
+        // The record held when the ids arrive, whoever that is; nobody: "".
+        const user = this.auth.currentUserValue?.user;
+        const update: PlayerIdUpdate = { player_id: playerId, user_id: user?.id ?? '' };
+        const reply = await this.auth.updatePlayerId(update);
+        console.log('player id registration reply:', reply.status, messageText(readApiResponse(reply).message));
+      })
+      .catch((error: unknown) => console.log('player id registration failed:', describeFailure(error)));
   }
 
   checkCodePush(): void {
-    this.device.checkCodePush();
+    this.liveUpdate
+      .sync({ askUser: true, installMode: 'immediate' }, (status) => this.onLiveUpdateStatus(status))
+      .catch((error: unknown) => console.log('live update failed:', describeFailure(error)));
+  }
+
+  onPushReceived(payload: PushPayload): void {
+    this.systemAlert.show(`Push recevied:${bodyText(payload)}`);
+  }
+
+  onPushOpened(payload: PushPayload): void {
+    this.systemAlert.show(`Push opened: ${bodyText(payload)}`);
+  }
+
+  private onLiveUpdateStatus(status: LiveUpdateStatus): void {
+    console.log('live update status:', status);
+    if (status === 'downloading') void this.utils.presentToast('Downloading Update...');
+    else if (status === 'installing') void this.utils.presentToast('Installing Update...');
+    else if (status === 'installed') void this.utils.presentToast('Update Installed');
+    else if (status === 'error') console.log('updating failed');
   }
 
   private startUp(): void {

@@ -6,7 +6,7 @@ export interface E2eBridge {
   /** Makes the platform fake report a phone. */
   phone?: boolean;
   android?: boolean;
-  /** Calls the fakes record, in order, e.g. "runAnalytics" or "navigate:/login". */
+  /** Calls the fakes record, in order, e.g. "analytics.start:<id>" or "push.getIds". */
   calls: string[];
   [key: string]: unknown;
 }

@@ -1,18 +1,21 @@
 import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Router } from '@angular/router';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
+import { Analytics, FakeAnalytics } from './analytics';
 import { Camera, FileInputCamera } from './camera';
-import { DeviceServices, FakeDeviceServices } from './device-services';
 import { e2eBridge } from './e2e-bridge';
 import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { FakeGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
+import { FakeLiveUpdate, LiveUpdate } from './live-update';
 import { FakeMapsScript, MapsScript } from './maps-script';
 import { FakePlatformInfo, PlatformInfo } from './platform-info';
+import { FakePush, Push } from './push';
 import { FakeRealtimeDb, RealtimeDb } from './realtime-db';
 import { FakeSplashScreen, SplashScreen } from './splash-screen';
 import { FakeStatusBar, StatusBar } from './status-bar';
+import { SystemAlert, WebViewSystemAlert } from './system-alert';
 
 /**
  * The e2e build: the browser's own implementations wherever a browser can serve (storage,
@@ -35,7 +38,11 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SplashScreen, useClass: FakeSplashScreen },
   { provide: RealtimeDb, useClass: FakeRealtimeDb },
   { provide: MapsScript, useClass: FakeMapsScript },
-  { provide: DeviceServices, useClass: FakeDeviceServices },
+  // Scripted through window.__orvantaE2E; the browser's own alert is what the user sees.
+  { provide: Analytics, useClass: FakeAnalytics },
+  { provide: Push, useClass: FakePush },
+  { provide: LiveUpdate, useClass: FakeLiveUpdate },
+  { provide: SystemAlert, useClass: WebViewSystemAlert },
   // Playwright's setGeolocation stands in for the device.
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: FakeGeocoder },

@@ -1,18 +1,21 @@
 import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
+import { Analytics, FirebaseAnalyticsTracker } from './analytics';
 import { Camera, CapacitorCamera, FileInputCamera } from './camera';
-import { DeviceServices, IdleDeviceServices } from './device-services';
 import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { GoogleGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
+import { CapawesomeLiveUpdate, LiveUpdate } from './live-update';
 import { GoogleMapsScript, MapsScript } from './maps-script';
 import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
+import { OneSignalPush, Push } from './push';
 import { FirebaseRealtimeDb, RealtimeDb } from './realtime-db';
 import { SecureKeyValueStore } from './secure-key-value-store';
 import { CapacitorSplashScreen, SplashScreen } from './splash-screen';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
+import { SystemAlert, WebViewSystemAlert } from './system-alert';
 
 /** The real ports. The e2e build replaces this file with platform.providers.e2e.ts. */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
@@ -31,7 +34,11 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: SplashScreen, useClass: CapacitorSplashScreen },
   { provide: RealtimeDb, useClass: FirebaseRealtimeDb },
   { provide: MapsScript, useClass: GoogleMapsScript },
-  { provide: DeviceServices, useClass: IdleDeviceServices },
+  // Phone only: start-up does not call these in a browser.
+  { provide: Analytics, useClass: FirebaseAnalyticsTracker },
+  { provide: Push, useClass: OneSignalPush },
+  { provide: LiveUpdate, useClass: CapawesomeLiveUpdate },
+  { provide: SystemAlert, useClass: WebViewSystemAlert },
   { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: GoogleGeocoder },
   {

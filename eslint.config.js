@@ -13,6 +13,20 @@ module.exports = tseslint.config(
       '@angular-eslint/component-selector': ['error', { type: 'element', prefix: 'app', style: 'kebab-case' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // The toolkit's main entry re-exports every component; importing values from it pulls
+      // whatever any page uses into the first load. Import each part from its own entry.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the part's own entry, e.g. '@ionic/angular/ion-button' or '@ionic/angular/toast-controller'.",
+              allowTypeImports: true,
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router } from '@angular/router';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply } from './_models/api';
 import { Analytics, FakeAnalytics } from './_platform/analytics';
@@ -132,6 +132,15 @@ describe('AppComponent start-up', () => {
     expect(calls).toEqual([`navigate:${target}`]);
     expect(registrations).not.toHaveBeenCalled();
     expect(app.greeting()).toBe(greeting);
+  });
+
+  it('follows a profile reload, which hands over the same record object with a new user', async () => {
+    const { app, release } = startApp({ phone: false, stored: '{"token":"t","user":{"id":7,"first_name":"Ama"}}' });
+    release();
+    await flush();
+    expect(app.greeting()).toBe('Hi Ama');
+    TestBed.inject(AuthenticationService).updateUserStoredData({ id: 7, first_name: 'Esi' });
+    expect(app.greeting()).toBe('Hi Esi');
   });
 
   it('builds the side menu in its order', () => {

@@ -1,21 +1,19 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
-import {
-  IonApp,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonMenu,
-  IonRouterOutlet,
-  IonText,
-  IonToolbar,
-  MenuController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonText } from '@ionic/angular/ion-text';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { filter } from 'rxjs';
 import { cart, close, home, logOut, person, refreshCircle } from 'ionicons/icons';
@@ -92,8 +90,11 @@ export class AppComponent {
   readonly menuId = MENU_ID;
   readonly version = VERSION;
   navigate: readonly MenuEntry[] = [];
-  /** The record behind the greeting; empty until the platform is ready. */
-  readonly profile = signal<CurrentUserRecord | null>(null);
+  /**
+   * The record behind the greeting; empty until the platform is ready. A profile reload hands
+   * the same record object again, so every emission counts.
+   */
+  readonly profile = signal<CurrentUserRecord | null>(null, { equal: () => false });
   readonly greeting = computed(() => {
     const user = this.profile()?.user;
     return user ? `Hi ${typeof user.first_name === 'string' ? user.first_name : ''}` : '';

@@ -3,7 +3,10 @@ import { NgModule, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+// The shell takes each toolkit part from its own entry: the package's main entry would pull
+// every form control the pages use into the first load.
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { ErrorInterceptor } from './_guards/error.interceptor';
 import { PLATFORM_PROVIDERS } from './_platform/platform.providers';
 import { AppRoutingModule } from './app-routing.module';

@@ -68,9 +68,11 @@ export interface SurveyAnswer {
   choice?: unknown;
 }
 
+/** The redemption body; its keys go out in this order, the texts exactly as typed. */
 export interface RedeemRequest {
   point_to_redeem: number | string;
-  location_id: unknown;
+  /** The chosen location's id with its JSON type; '' until one is chosen. */
+  location_id: number | string;
   agent_number: string;
 }
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import {
   CapawesomeLiveUpdate,

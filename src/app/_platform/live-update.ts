@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { LIVE_UPDATE_PUBLIC_KEY, LIVE_UPDATE_URL } from '../_providers/config';
 import { e2eBridge, recordE2eCall } from './e2e-bridge';
 

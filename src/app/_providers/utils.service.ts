@@ -1,5 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, LoadingController, MenuController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 
 /** How long a loader stays after `hideLoader`, so a quick reply does not flash it. */
 export const LOADER_CLOSE_DELAY_MS = 1000;

@@ -1,7 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { addIcons } from 'ionicons';
 import { book, home, ribbon, scan } from 'ionicons/icons';
 import { filter } from 'rxjs';
@@ -30,17 +34,19 @@ const initialEntries = (): MenuEntry[] => [
 @Component({
   selector: 'app-tabs',
   templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  imports: [IonRouterOutlet, IonTabBar, IonTabButton, IonIcon, IonLabel],
 })
 export class TabsPage {
   readonly buttons = TAB_BUTTONS;
   readonly navigate = signal<MenuEntry[]>(initialEntries());
+  private readonly router = inject(Router);
 
   constructor() {
     addIcons({ home, scan, book, ribbon });
-    inject(Router)
-      .events.pipe(
+    this.router.events
+      .pipe(
         filter((event): event is NavigationEnd => event instanceof NavigationEnd),
         takeUntilDestroyed(inject(DestroyRef)),
       )
@@ -48,6 +54,11 @@ export class TabsPage {
       .subscribe((event) =>
         this.navigate.update((entries) => entries.map((e) => ({ ...e, active: e.url === event.url }))),
       );
+  }
+
+  /** A tab button opens "/tabs/" followed by its tab path. */
+  open(tab: string): void {
+    void this.router.navigateByUrl(`/tabs/${tab}`);
   }
 
   isActive(position: number, tab: string): boolean {

@@ -9,15 +9,9 @@ import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { flattenListMessage } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { flush, jsonReply, noAnswer, notJson } from '../page-testing';
 import { BASE, RECORD } from '../../_services/testing';
 import { matchingProducts, ReportPage } from './report.page';
-
-const reply = (body: unknown, status = 200): RawReply => ({
-  ok: status >= 200 && status < 300,
-  status,
-  statusText: '',
-  body: typeof body === 'string' ? body : JSON.stringify(body),
-});
 
 const PRODUCTS: Product[] = [
   { id: 101, product_name: 'Vitacure Multivitamin Syrup' },
@@ -40,13 +34,13 @@ interface Options {
 function setUp({
   state,
   signedIn = true,
-  products = reply({ status: true, data: { products: PRODUCTS } }),
+  products = jsonReply({ status: true, data: { products: PRODUCTS } }),
 }: Options = {}) {
   const camera = new FakeCamera();
   const transfer = new FakeFileTransfer();
   const rest = {
     getAllProducts: vi.fn().mockResolvedValue(products),
-    reportProduct: vi.fn().mockResolvedValue(reply({ status: true, message: 'received' })),
+    reportProduct: vi.fn().mockResolvedValue(jsonReply({ status: true, message: 'received' })),
     processErrorMessages: flattenListMessage,
   };
   const utils = {
@@ -75,8 +69,6 @@ function setUp({
   };
   return { page, camera, transfer, rest, utils, router, enter };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 /** A page with a picture and both texts, ready to submit. */
 async function filledPage(options: Options = {}) {
@@ -138,10 +130,10 @@ describe('ReportPage: product list and suggestions', () => {
   });
 
   it.each<[string, RawReply, string]>([
-    ['a refusal', reply({ status: false, message: ['No products', 'Try later'] }), 'No products, Try later, '],
-    ['a list that is no list', reply({ status: true, data: { products: 'none' } }), 'cannot read'],
-    ['a body that is no JSON', reply('<html>'), 'cannot read'],
-    ['a failed call', reply({ status: false, message: 'Server down' }, 503), 'Server down'],
+    ['a refusal', jsonReply({ status: false, message: ['No products', 'Try later'] }), 'No products, Try later, '],
+    ['a list that is no list', jsonReply({ status: true, data: { products: 'none' } }), 'cannot read'],
+    ['a body that is no JSON', notJson, 'cannot read'],
+    ['a failed call', jsonReply({ status: false, message: 'Server down' }, 503), 'Server down'],
   ])('toasts %s and keeps no list', async (_case, products, text) => {
     const { page, utils } = setUp({ products });
     await flush();
@@ -150,7 +142,7 @@ describe('ReportPage: product list and suggestions', () => {
   });
 
   it('keeps only record entries of the list, and asks nothing while nobody is signed in', async () => {
-    const withJunk = setUp({ products: reply({ status: true, data: { products: [null, 3, { id: 1 }] } }) });
+    const withJunk = setUp({ products: jsonReply({ status: true, data: { products: [null, 3, { id: 1 }] } }) });
     await flush();
     expect(withJunk.page.suggestedProducts()).toEqual([{ id: 1 }]);
     TestBed.resetTestingModule();
@@ -288,8 +280,8 @@ describe('ReportPage: submitting', () => {
     const { page, transfer, rest, utils } = await filledPage();
     transfer.answers.push(uploadAnswer());
     rest.reportProduct
-      .mockResolvedValueOnce(reply({ status: false, message: ['Store unknown'] }))
-      .mockResolvedValueOnce(reply('', 0));
+      .mockResolvedValueOnce(jsonReply({ status: false, message: ['Store unknown'] }))
+      .mockResolvedValueOnce(noAnswer);
     await page.uploadImage();
     await page.uploadImage();
     await page.uploadImage();
@@ -310,7 +302,7 @@ describe('ReportPage: submitting', () => {
   it('a new picture after an upload is uploaded again', async () => {
     const { page, transfer, rest, camera } = await filledPage();
     transfer.answers.push(uploadAnswer(), uploadAnswer({ status: true, data: { product_image: 'http://h/2.png' } }));
-    rest.reportProduct.mockResolvedValueOnce(reply({ status: false, message: 'No' }));
+    rest.reportProduct.mockResolvedValueOnce(jsonReply({ status: false, message: 'No' }));
     await page.uploadImage();
     camera.answers.push('blob:local-2');
     await page.openImageSource('file');

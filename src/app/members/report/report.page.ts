@@ -1,27 +1,17 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  DestroyRef,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { defineCustomElement as defineInput } from '@ionic/core/components/ion-input.js';
-import { defineCustomElement as defineTextarea } from '@ionic/core/components/ion-textarea.js';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, ellipsisHorizontal, images, menu } from 'ionicons/icons';
 import type { ApiMessage, ImageUploadResult, ProductReport } from '../../_models/api';
@@ -65,11 +55,6 @@ const emptyReport = (): ProductReport => ({
   product_image: '',
 });
 
-// The text fields are defined here, with this page, rather than taken from the toolkit's Angular
-// bundle, which would carry them into the app's first load.
-defineInput();
-defineTextarea();
-
 /** The text of an `ionInput` event. */
 const typedText = (event: Event): string => {
   const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
@@ -94,8 +79,20 @@ export function matchingProducts(products: readonly Product[], typed: string): P
   templateUrl: './report.page.html',
   styleUrl: './report.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonTextarea,
+  ],
 })
 export class ReportPage {
   private readonly rest = inject(RestService);

@@ -5,14 +5,9 @@ import type { RawReply } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
 import { flattenListMessage } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { flush, jsonReply } from '../page-testing';
 import { ViewProductPage } from './view-product.page';
 
-const reply = (body: unknown, status = 200): RawReply => ({
-  ok: status >= 200 && status < 300,
-  status,
-  statusText: '',
-  body: JSON.stringify(body),
-});
 const LIST = [
   { id: 1, product_name: 'A' },
   { id: 2, product_name: 'B', product_image: '' },
@@ -20,7 +15,7 @@ const LIST = [
 
 function setUp(
   state: Record<string, unknown> | undefined,
-  list: RawReply = reply({ status: true, data: { products: LIST } }),
+  list: RawReply = jsonReply({ status: true, data: { products: LIST } }),
 ) {
   const rest = { getSuggestedProducts: vi.fn().mockResolvedValue(list), processErrorMessages: flattenListMessage };
   const utils = { presentToast: vi.fn().mockResolvedValue(undefined) };
@@ -39,8 +34,6 @@ function setUp(
   };
   return { page, rest, utils, enter };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('ViewProductPage', () => {
   it('with a product in the state shows it and loads the similar products as received', async () => {
@@ -68,13 +61,13 @@ describe('ViewProductPage', () => {
   });
 
   it.each<[string, RawReply, string]>([
-    ['a refusal', reply({ status: false, message: ['No products'] }), 'No products, '],
+    ['a refusal', jsonReply({ status: false, message: ['No products'] }), 'No products, '],
     [
       'a list that is no list',
-      reply({ status: true, data: {} }),
+      jsonReply({ status: true, data: {} }),
       'The server sent a reply the app cannot read. Please try again.',
     ],
-    ['a failed call', reply({ status: false, message: 'Gone' }, 500), 'Gone'],
+    ['a failed call', jsonReply({ status: false, message: 'Gone' }, 500), 'Gone'],
   ])('toasts %s and shows no rows', async (_case, list, text) => {
     const { page, utils } = setUp({ product: { product_name: 'Oats' } }, list);
     await flush();

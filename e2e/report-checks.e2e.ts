@@ -43,7 +43,6 @@ test.beforeEach(async ({ signIn }) => {
 test('the checks run in order and nothing is sent until they pass', async ({ page, standIn }) => {
   await openReport(page, standIn);
   const form = reportForm(page);
-  await page.screenshot({ path: 'test-results/screens/report-empty.png' });
 
   await form.submit.click();
   await expectAlert(page, 'Please submit photo of product being reported');
@@ -175,6 +174,9 @@ test('after a refused report a new "Submit" resends the uploaded address without
 
 test('a report without a chosen product goes to the bare path with an empty id', async ({ page, standIn }) => {
   await openReport(page, standIn, false);
+  // Once the page transition has ended.
+  await expect(page.locator('app-dashboard')).toHaveClass(/ion-page-hidden/);
+  await page.screenshot({ path: 'test-results/screens/report-empty.png' });
   await fillTexts(page);
   await pickFromGallery(page);
   await reportForm(page).submit.click();

@@ -41,6 +41,7 @@ test('the suggestions follow the typed name, in any case, in the list order', as
   // A blank or emptied name leaves the suggestions as they were.
   await form.name.fill('vita');
   await expect.poll(() => suggestionNames(page)).toEqual(VITACURE);
+  await page.screenshot({ path: 'test-results/screens/report-suggestions.png' });
   for (const typed of ['   ', '']) {
     await form.name.fill(typed);
     await expect.poll(() => suggestionNames(page), JSON.stringify(typed)).toEqual(VITACURE);

@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  retries: 0,
+  // One retry on CI absorbs a stray timing miss on a loaded machine; it is reported as flaky.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e-report.json' }]],

@@ -98,8 +98,18 @@ export interface DeliveryStatusUpdate {
 
 /** A report about a suspicious product; its keys go out in this order. */
 export interface ProductReport {
+  product_name: string;
+  product_user_exprnce: string;
+  product_store_address: string;
+  /** The chosen product's id as the server sent it, or '' when none was chosen. */
   product_id: string | number;
-  [key: string]: unknown;
+  /** Address of the uploaded picture. */
+  product_image: string;
+}
+
+/** The `data` of the picture upload's reply. */
+export interface ImageUploadResult {
+  product_image?: string;
 }
 
 /** Records the merchant calls pass through whole. */

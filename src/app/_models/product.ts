@@ -1,11 +1,13 @@
-/** The server's record of one PIN, as the verify-pin reply carries it. */
+import type { UserProfile } from './api';
+
+/** The server's record of one PIN. */
 export interface PinCheck {
   id?: number;
   pin_value?: string;
   pin_qrcode?: string;
   pin_type?: string;
   /** 0: a prize can still be claimed with the PIN; any other value: used before. */
-  pin_status?: unknown;
+  pin_status?: number | string;
   created_at?: string;
   updated_at?: string;
   deleted_at?: string | null;
@@ -13,15 +15,16 @@ export interface PinCheck {
   [key: string]: unknown;
 }
 
-/** The API's product record. */
+/** The API's product record, as nested in a scan result and listed by the product calls. */
 export interface Product {
-  id?: number;
+  id?: number | string;
   product_name?: string;
   slug?: string;
   product_description?: string;
   batch_num?: string;
   production_date?: string | null;
   expiry_date?: string | null;
+  /** Address of the product's picture; may be empty. */
   product_image?: string | null;
   is_visible?: boolean;
   created_at?: string;
@@ -30,21 +33,24 @@ export interface Product {
   userId?: number;
   fda_number?: string;
   producer_name?: string;
+  /** The owner of the product, where the server sends it. */
+  user?: UserProfile;
   [key: string]: unknown;
 }
 
 /**
- * The product of a verify-pin reply; it travels from the scan page to the dialogs and the
- * report page. Members the app does not read are passed along untouched.
+ * The product of an accepted scan, handed from the scan page to the dialogs and the report page.
+ * Members the app does not read are passed along untouched.
  */
 export interface ScanProduct {
   product?: Product;
   surveyId?: number | string;
+  /** Taken as the reported product's id. */
   id?: number | string;
+  /** Taken as the reported product's name. */
   product_name?: string;
-  /** Copied in by the scan page from the reply. */
-  product_history_count?: unknown;
-  product_report_count?: unknown;
+  product_history_count?: number | string;
+  product_report_count?: number | string;
   [key: string]: unknown;
 }
 
@@ -52,6 +58,6 @@ export interface ScanProduct {
 export interface VerifyPinResult {
   pin_check?: PinCheck;
   product?: ScanProduct;
-  product_history_count?: unknown;
-  product_report_count?: unknown;
+  product_history_count?: number | string;
+  product_report_count?: number | string;
 }

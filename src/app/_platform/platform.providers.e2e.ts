@@ -1,9 +1,12 @@
-import { type EnvironmentProviders, type Provider } from '@angular/core';
+import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import { Router } from '@angular/router';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { Analytics, FakeAnalytics } from './analytics';
 import { BoxScanner, FakeBoxScanner } from './box-scanner';
 import { e2eBridge } from './e2e-bridge';
 import { ExternalMaps, FakeExternalMaps } from './external-maps';
+import { Camera, FileInputCamera } from './camera';
+import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { FakeGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
@@ -53,4 +56,12 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   // Codes come from the test; no browser can show a box to a camera here.
   { provide: BoxScanner, useClass: FakeBoxScanner },
   { provide: ExternalMaps, useClass: FakeExternalMaps },
+  // Playwright's file chooser stands in for the camera and the photo library.
+  { provide: Camera, useClass: FileInputCamera },
+  { provide: FileTransfer, useClass: FetchFileTransfer },
+  // Lets a test navigate the app's router with a navigation state, as a page or dialog does.
+  provideAppInitializer(() => {
+    const router = inject(Router);
+    e2eBridge()['navigate'] = (url: string, state?: Record<string, unknown>) => router.navigateByUrl(url, { state });
+  }),
 ];

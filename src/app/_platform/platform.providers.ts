@@ -2,6 +2,8 @@ import { inject, provideAppInitializer, type EnvironmentProviders, type Provider
 import { Capacitor } from '@capacitor/core';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { Analytics, FirebaseAnalyticsTracker } from './analytics';
+import { Camera, CapacitorCamera, FileInputCamera } from './camera';
+import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { GoogleGeocoder, Geocoder } from './geocoder';
 import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
@@ -50,4 +52,9 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
     useFactory: () => (Capacitor.isNativePlatform() ? new MlKitBoxScanner() : new BrowserBoxScanner()),
   },
   { provide: ExternalMaps, useClass: AppLauncherExternalMaps },
+  {
+    provide: Camera,
+    useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorCamera() : new FileInputCamera()),
+  },
+  { provide: FileTransfer, useClass: FetchFileTransfer },
 ];

@@ -49,6 +49,25 @@ describe('UtilsService', () => {
     expect(loaders.dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('closes two loaders shown one after the other, even when both closes fall together', async () => {
+    const shown = ['uploading photo...', 'submitting report...'].map((message) => ({
+      message,
+      present: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn().mockResolvedValue(true),
+      onDidDismiss: () => new Promise(() => undefined),
+    }));
+    loaders.create.mockImplementation(({ message }: { message: string }) =>
+      Promise.resolve(shown.find((l) => l.message === message)),
+    );
+    await utils.presentLoading('uploading photo...');
+    utils.hideLoader();
+    await utils.presentLoading('submitting report...');
+    utils.hideLoader();
+    vi.advanceTimersByTime(1000);
+    expect(shown.map((l) => l.dismiss.mock.calls.length)).toEqual([1, 1]);
+    expect(loaders.dismiss).not.toHaveBeenCalled();
+  });
+
   it('shows toasts for 2000 ms and alerts with one "Ok"', async () => {
     const present = vi.fn().mockResolvedValue(undefined);
     toasts.create.mockResolvedValue({ present });

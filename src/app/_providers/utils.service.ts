@@ -29,6 +29,8 @@ export class UtilsService {
   private readonly alerts = inject(AlertController);
   private readonly loaders = inject(LoadingController);
   private readonly menu = inject(MenuController);
+  /** Loaders shown and not yet taken by a `hideLoader`, the top one last. */
+  private readonly openLoaders: HTMLIonLoadingElement[] = [];
 
   openMenu(): void {
     void this.menu.enable(true, MENU_ID);
@@ -55,14 +57,26 @@ export class UtilsService {
 
   async presentLoading(text: string): Promise<void> {
     const loader = await this.loaders.create({ message: text });
+    this.openLoaders.push(loader);
+    void loader.onDidDismiss().then(() => this.forget(loader));
     await loader.present();
   }
 
-  /** Closes whichever loader is on top 1000 ms from now. */
+  /**
+   * Closes whichever loader is on top 1000 ms from now. Each call takes its own loader: the
+   * toolkit's own "dismiss the top one" would pick a loader still closing a second time, and a
+   * loader shown just before it would stay on screen.
+   */
   hideLoader(): void {
     setTimeout(() => {
-      this.loaders.dismiss().catch(() => undefined);
+      const loader = this.openLoaders.pop();
+      (loader ? loader.dismiss() : this.loaders.dismiss()).catch(() => undefined);
     }, LOADER_CLOSE_DELAY_MS);
+  }
+
+  private forget(loader: HTMLIonLoadingElement): void {
+    const index = this.openLoaders.indexOf(loader);
+    if (index !== -1) this.openLoaders.splice(index, 1);
   }
 
   deliveryStatus(value: unknown): string {

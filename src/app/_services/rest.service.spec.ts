@@ -58,19 +58,33 @@ const CONTRACT: [string, Call, string, string, string, string | null][] = [
   ],
   [
     'reportProduct',
-    (r) => r.reportProduct({ product_id: 101, store: 'S', experience: null }),
+    (r) =>
+      r.reportProduct({
+        product_name: 'N',
+        product_user_exprnce: 'E',
+        product_store_address: 'S',
+        product_id: 101,
+        product_image: 'I',
+      }),
     'POST',
     'api/v1/products/newproduct-report/101',
     TOKEN,
-    '{"product_id":101,"store":"S","experience":null}',
+    '{"product_name":"N","product_user_exprnce":"E","product_store_address":"S","product_id":101,"product_image":"I"}',
   ],
   [
     'reportProduct without a product',
-    (r) => r.reportProduct({ product_id: '' }),
+    (r) =>
+      r.reportProduct({
+        product_name: '',
+        product_user_exprnce: 'E',
+        product_store_address: 'S',
+        product_id: '',
+        product_image: 'I',
+      }),
     'POST',
     'api/v1/products/newproduct-report/',
     TOKEN,
-    '{"product_id":""}',
+    '{"product_name":"","product_user_exprnce":"E","product_store_address":"S","product_id":"","product_image":"I"}',
   ],
   ['getRedeemLocations', (r) => r.getRedeemLocations(1), 'GET', 'api/v1/surveys/all_redemptionpoints/1', TOKEN, null],
   ['getProfile', (r) => r.getProfile(), 'GET', 'api/v1/users/kw%2Fa%3Fme', TOKEN, null],

@@ -1,13 +1,97 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import { IonAvatar } from '@ionic/angular/ion-avatar';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { Product } from '../../_models/product';
+import { carriedState } from '../../_providers/navigation-state';
+import { UtilsService } from '../../_providers/utils.service';
+import { failureText, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
+import { RestService } from '../../_services/rest.service';
+
+export const NO_IMAGE = './assets/img/no-image.png';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 @Component({
   selector: 'app-view-product',
   templateUrl: './view-product.page.html',
+  styleUrl: './view-product.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonLabel,
+    IonAvatar,
+    IonThumbnail,
+  ],
 })
-export class ViewProductPage {}
+export class ViewProductPage {
+  private readonly rest = inject(RestService);
+  private readonly utils = inject(UtilsService);
+  private readonly router = inject(Router);
+
+  readonly noImage = NO_IMAGE;
+  /** The product handed over by the navigation; absent when it carried no state. */
+  readonly product = signal<Product | undefined>(undefined);
+  readonly suggestedProducts = signal<Product[] | null>(null);
+
+  private listRequested = false;
+  private appliedNavigation: number | null = null;
+
+  constructor() {
+    this.applyNavigationState();
+  }
+
+  /** The page may be shown again with another product while it stays alive in the tab's stack. */
+  ionViewWillEnter(): void {
+    this.applyNavigationState();
+  }
+
+  async suggestProducts(): Promise<void> {
+    const reply = await this.rest.getSuggestedProducts();
+    if (!reply.ok) {
+      void this.utils.presentToast(failureText(reply));
+      return;
+    }
+    const answer = readApiResponse(reply);
+    if (answer.status !== true) {
+      void this.utils.presentToast(messageText(this.rest.processErrorMessages(answer.message)) || UNREADABLE_REPLY);
+      return;
+    }
+    const products = isRecord(answer.data) ? answer.data['products'] : undefined;
+    if (!Array.isArray(products)) {
+      void this.utils.presentToast(UNREADABLE_REPLY);
+      return;
+    }
+    this.suggestedProducts.set(products.filter(isRecord) as Product[]);
+  }
+
+  private applyNavigationState(): void {
+    const { id, state } = carriedState(this.router);
+    if (!state || (id !== null && id === this.appliedNavigation)) return;
+    this.appliedNavigation = id;
+    const product = state['product'];
+    this.product.set(isRecord(product) ? (product as Product) : undefined);
+    // The similar products are fetched once for the page's life.
+    if (!this.listRequested) {
+      this.listRequested = true;
+      void this.suggestProducts();
+    }
+  }
+}

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, Router, UrlTree } from '@angular/router';
 import { describe, expect, it } from 'vitest';
-import { AsyncStore, MemoryAsyncStore } from '../_platform/async-store';
+import { AsyncStore } from '../_platform/async-store';
+import { MemoryAsyncStore } from '../_platform/async-store.fake';
 import { TutorialGuard } from './tutorial.guard';
 
 function guardWith(value: unknown, failReads = false) {

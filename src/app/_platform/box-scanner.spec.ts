@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeBoxScanner, FreshCodes, type ScannedCode } from './box-scanner';
+import { FreshCodes, type ScannedCode } from './box-scanner';
+import { FakeBoxScanner } from './box-scanner.fake';
 
 const qr = (text: string): ScannedCode => ({ format: 'QR_CODE', text });
 

@@ -1,5 +1,4 @@
 import { Injectable } from '@angular/core';
-import { recordE2eCall } from './e2e-bridge';
 
 /** Hands a "geo:" link to the phone's own maps app (Android only; callers check the platform). */
 export abstract class ExternalMaps {
@@ -12,16 +11,5 @@ export class AppLauncherExternalMaps extends ExternalMaps {
     const { AppLauncher } = await import('@capacitor/app-launcher');
     // No maps app, or the link refused: nothing to show, the agent can still read the address.
     await AppLauncher.openUrl({ url }).catch(() => undefined);
-  }
-}
-
-/** Records the links it is handed ("externalMaps:<url>" on the e2e bridge). */
-@Injectable()
-export class FakeExternalMaps extends ExternalMaps {
-  readonly opened: string[] = [];
-
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-    recordE2eCall(`externalMaps:${url}`);
   }
 }

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { e2eBridge } from './e2e-bridge';
+
 import { MapsScript } from './maps-script';
 
 export interface LatLng {
@@ -54,27 +54,4 @@ export interface GeocoderScript {
   places?: Record<string, LatLng>;
   /** Makes `geocode` fail as on a quota or network error. */
   fail?: boolean;
-}
-
-/** Scripted answers, for unit tests (set the fields) and e2e tests (through the bridge). */
-@Injectable()
-export class FakeGeocoder extends Geocoder {
-  script: GeocoderScript = {};
-  readonly lookups: string[] = [];
-
-  private current(): GeocoderScript {
-    return (e2eBridge()['geocoder'] as GeocoderScript | undefined) ?? this.script;
-  }
-
-  async reverseGeocode(): Promise<string | null> {
-    return this.current().address ?? null;
-  }
-
-  async geocode(address: string): Promise<GeocodeResult> {
-    this.lookups.push(address);
-    const script = this.current();
-    if (script.fail) return { kind: 'failed' };
-    const position = script.places?.[address];
-    return position ? { kind: 'found', position } : { kind: 'not-found' };
-  }
 }

@@ -1,8 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+
 import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
+
 import { AlertController } from '@ionic/angular/alert-controller';
+
 import { LIVE_UPDATE_PUBLIC_KEY, LIVE_UPDATE_URL } from '../_providers/config';
-import { e2eBridge, recordE2eCall } from './e2e-bridge';
 
 /** Where a synchronisation stands; the app reacts to downloading, installing, installed and error. */
 export type LiveUpdateStatus =
@@ -291,22 +293,4 @@ export interface LiveUpdateScript {
   fail?: string;
   /** Pause between two statuses. */
   stepMs?: number;
-}
-
-/** Plays a scripted sequence of statuses. */
-@Injectable()
-export class FakeLiveUpdate extends LiveUpdate {
-  script: LiveUpdateScript = {};
-  readonly syncs: LiveUpdateOptions[] = [];
-
-  async sync(options: LiveUpdateOptions, onStatus: (status: LiveUpdateStatus) => void): Promise<void> {
-    recordE2eCall(`liveUpdate.sync:${options.installMode}`);
-    this.syncs.push(options);
-    const script = (e2eBridge()['liveUpdate'] as LiveUpdateScript | undefined) ?? this.script;
-    for (const status of script.statuses ?? ['checking', 'up-to-date']) {
-      if (script.stepMs) await new Promise((resolve) => setTimeout(resolve, script.stepMs));
-      onStatus(status);
-    }
-    if (script.fail !== undefined) throw new Error(script.fail);
-  }
 }

@@ -36,14 +36,3 @@ export class GoogleMapsScript extends MapsScript {
     return startMapsScript();
   }
 }
-
-@Injectable()
-export class FakeMapsScript extends MapsScript {
-  loads = 0;
-  available = false;
-
-  load(): Promise<boolean> {
-    this.loads++;
-    return Promise.resolve(this.available);
-  }
-}

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BackendSdkConfig } from '../_providers/config';
-import { FakeRealtimeDb, FirebaseRealtimeDb, isUsableConfig, type DbChild } from './realtime-db';
+import { FirebaseRealtimeDb, isUsableConfig, type DbChild } from './realtime-db';
+import { FakeRealtimeDb } from './realtime-db.fake';
 
 const CONFIG: BackendSdkConfig = {
   apiKey: 'AIzaSyA-0123456789abcdefghijklmnopqrstu',

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BrowserScanner, CAMERA_REFUSED, FakeScanner, NO_CAMERA, SCANNER_UNAVAILABLE } from './scanner';
+import { BrowserScanner, CAMERA_REFUSED, NO_CAMERA, SCANNER_UNAVAILABLE } from './scanner';
+import { FakeScanner } from './scanner.fake';
 
 const { detect, formats } = vi.hoisted(() => ({ detect: vi.fn(), formats: [] as unknown[] }));
 vi.mock('barcode-detector/ponyfill', () => ({

@@ -227,17 +227,3 @@ function cameraFailure(error: unknown): Error {
   if (name === 'NotFoundError' || name === 'OverconstrainedError') return new Error(NO_CAMERA);
   return new Error(SCANNER_UNAVAILABLE);
 }
-
-/** Results a unit test queues up; an empty queue reads as the user closing the scanner. */
-@Injectable()
-export class FakeScanner extends Scanner {
-  readonly results: (string | Error)[] = [];
-  readonly prompts: string[] = [];
-
-  async scan(prompt: string): Promise<string> {
-    this.prompts.push(prompt);
-    const next = this.results.shift() ?? '';
-    if (next instanceof Error) throw next;
-    return next;
-  }
-}

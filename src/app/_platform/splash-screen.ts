@@ -11,12 +11,3 @@ export class CapacitorSplashScreen extends SplashScreen {
     SplashScreenPlugin.hide().catch(() => undefined);
   }
 }
-
-@Injectable()
-export class FakeSplashScreen extends SplashScreen {
-  hidden = 0;
-
-  hide(): void {
-    this.hidden++;
-  }
-}

@@ -12,12 +12,3 @@ export class CapacitorStatusBar extends StatusBar {
     StatusBarPlugin.setBackgroundColor({ color }).catch(() => undefined);
   }
 }
-
-@Injectable()
-export class FakeStatusBar extends StatusBar {
-  readonly colors: string[] = [];
-
-  setBackgroundColor(color: string): void {
-    this.colors.push(color);
-  }
-}

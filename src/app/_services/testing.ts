@@ -5,7 +5,8 @@ import { Router } from '@angular/router';
 import { vi } from 'vitest';
 import { ErrorInterceptor } from '../_guards/error.interceptor';
 import type { CurrentUserRecord } from '../_models/api';
-import { KeyValueStore, MemoryKeyValueStore } from '../_platform/key-value-store';
+import { KeyValueStore } from '../_platform/key-value-store';
+import { MemoryKeyValueStore } from '../_platform/key-value-store.fake';
 import { UtilsService } from '../_providers/utils.service';
 
 export const BASE = 'http://127.0.0.1:8100/';

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { describe, expect, it, vi } from 'vitest';
-import { AsyncStore, MemoryAsyncStore } from '../_platform/async-store';
+import { AsyncStore } from '../_platform/async-store';
+import { MemoryAsyncStore } from '../_platform/async-store.fake';
 import { TutorialPage } from './tutorial.page';
 
 function open(store: AsyncStore = new MemoryAsyncStore()) {

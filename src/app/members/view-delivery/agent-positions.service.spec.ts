@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, it, vi } from 'vitest';
-import { KeyValueStore, MemoryKeyValueStore } from '../../_platform/key-value-store';
-import { FakeRealtimeDb, RealtimeDb } from '../../_platform/realtime-db';
+import { KeyValueStore } from '../../_platform/key-value-store';
+import { MemoryKeyValueStore } from '../../_platform/key-value-store.fake';
+import { RealtimeDb } from '../../_platform/realtime-db';
+import { FakeRealtimeDb } from '../../_platform/realtime-db.fake';
 import { AgentPositionsService, FIRST_RECORD_KEY, MY_KEY, plainKey } from './agent-positions.service';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve));

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { describe, expect, it, vi } from 'vitest';
 import type { CurrentUserRecord } from '../../_models/api';
-import { FakeGeolocation, Geolocation, type GeoFix } from '../../_platform/geolocation';
+import { Geolocation, type GeoFix } from '../../_platform/geolocation';
+import { FakeGeolocation } from '../../_platform/geolocation.fake';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { PositionWatchService } from './position-watch.service';
 

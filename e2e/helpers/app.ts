@@ -26,3 +26,12 @@ export function visiblePage(page: Page, selector: string) {
 export function e2eCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __orvantaE2E?: { calls?: string[] } }).__orvantaE2E?.calls ?? []);
 }
+
+/**
+ * Once every overlay has closed, the app is back in the accessibility tree (where a screen reader
+ * and role queries find it) and the body scrolls again.
+ */
+export async function expectAppUncovered(page: Page): Promise<void> {
+  await expect(page.locator('ion-app > ion-router-outlet')).not.toHaveAttribute('aria-hidden');
+  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+}

@@ -1,5 +1,5 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { NgModule, provideZonelessChangeDetection } from '@angular/core';
+import { DOCUMENT, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
@@ -9,6 +9,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { ErrorInterceptor } from './_guards/error.interceptor';
 import { PLATFORM_PROVIDERS } from './_platform/platform.providers';
+import { watchOverlayClosings } from './_providers/overlay-root-lock';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { TabsPageModule } from './tabs/tabs.module';
@@ -26,6 +27,8 @@ import { TabsPageModule } from './tabs/tabs.module';
   providers: [
     provideZonelessChangeDetection(),
     provideIonicAngular({ useSetInputAPI: true }),
+    // Overlays closing at the same moment would leave the app hidden from screen readers.
+    provideAppInitializer(() => void watchOverlayClosings(inject(DOCUMENT))),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // One client for both paths; the raw path builds its own on the backend and skips the hook.
     provideHttpClient(withInterceptorsFromDi()),

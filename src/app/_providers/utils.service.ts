@@ -8,6 +8,16 @@ import { ToastController } from '@ionic/angular/toast-controller';
 export const LOADER_CLOSE_DELAY_MS = 1000;
 export const TOAST_DURATION_MS = 2000;
 export const MENU_ID = 'first';
+/** A pull-to-refresh closes this long after it starts, whether or not anything reloads. */
+export const REFRESH_CLOSE_MS = 2000;
+
+/** Closes a pull-to-refresh control once its time is up. */
+export function closeRefresherLater(refresher: { complete(): unknown } | null | undefined, then?: () => void): void {
+  setTimeout(() => {
+    then?.();
+    void refresher?.complete();
+  }, REFRESH_CLOSE_MS);
+}
 
 const DELIVERY_STATUS_TEXTS: Readonly<Record<string, string>> = {
   '0': 'requested',

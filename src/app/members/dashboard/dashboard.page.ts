@@ -21,14 +21,12 @@ import { type RefresherCustomEvent, type ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, mail, megaphone, menu } from 'ionicons/icons';
 import { Geolocation } from '../../_platform/geolocation';
-import { UtilsService } from '../../_providers/utils.service';
+import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { AppEventsService, PROFILE_UPDATED } from '../../_services/app-events.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { isRecord, replyOutcome } from '../../_services/reply-outcome';
 import { messageText } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
-
-export const REFRESH_CLOSE_MS = 2000;
 
 export interface NewsSlide {
   picture: string;
@@ -119,7 +117,7 @@ export class DashboardPage implements ViewWillEnter {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => void event.target.complete(), REFRESH_CLOSE_MS);
+    closeRefresherLater(event.target);
   }
 
   private signedIn(): boolean {

@@ -6,7 +6,8 @@ import type { RawReply } from '../../_models/api';
 import { deliveryStatus, UtilsService } from '../../_providers/utils.service';
 import { flattenListMessage, NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
-import { DeliveriesPage, REFRESH_CLOSE_MS, statusClass } from './deliveries.page';
+import { REFRESH_CLOSE_MS } from '../../_providers/utils.service';
+import { DeliveriesPage, statusClass } from './deliveries.page';
 
 const reply = (body: unknown, status = 200): RawReply => ({
   ok: status >= 200 && status < 300,

@@ -18,12 +18,10 @@ import { type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, car } from 'ionicons/icons';
 import { plainText, recordsOf, statusNumber, type Delivery } from '../../_models/delivery';
-import { UtilsService } from '../../_providers/utils.service';
+import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { RestService } from '../../_services/rest.service';
 import { failureText, isAgentSuccess, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
 
-/** How long the pull-to-refresh indicator stays, whatever the reply. */
-export const REFRESH_CLOSE_MS = 2000;
 export const SKELETON_ROWS = 8;
 
 /** The badge class of a status: compared as a number, so the text "1" is coloured like 1. */
@@ -97,7 +95,7 @@ export class DeliveriesPage {
 
   doRefresh(event: RefresherCustomEvent): void {
     void this.loadDeliveries();
-    setTimeout(() => void event.target.complete(), REFRESH_CLOSE_MS);
+    closeRefresherLater(event.target);
   }
 
   viewDelivery(delivery: Delivery): void {

@@ -20,13 +20,11 @@ import { caretDown, mail, mailOpen } from 'ionicons/icons';
 import type { UserMessage } from '../../_models/message';
 import { formatDateText } from '../../_providers/dates';
 import { displayText } from '../../_providers/display-text';
-import { UtilsService } from '../../_providers/utils.service';
+import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { failureText, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { isRead, isUnread } from './message-status';
 
-/** The pull control closes this long after the pull, whatever the reply. */
-export const REFRESH_CLOSE_MS = 2000;
 export const MESSAGE_DATE_PATTERN = 'MMM d, y';
 const INBOX_UNAVAILABLE = 'The messages could not be loaded.';
 
@@ -112,7 +110,7 @@ export class MessagesPage {
   doRefresh(event: RefreshEvent): void {
     void this.loadMessages();
     const control = event.target;
-    setTimeout(() => control?.complete(), REFRESH_CLOSE_MS);
+    closeRefresherLater(control);
   }
 
   viewMessage(message: UserMessage): void {

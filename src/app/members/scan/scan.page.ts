@@ -17,12 +17,11 @@ import type { ScanProduct, VerifyPinResult } from '../../_models/product';
 import { Geocoder } from '../../_platform/geocoder';
 import { Geolocation } from '../../_platform/geolocation';
 import { Scanner } from '../../_platform/scanner';
-import { UtilsService } from '../../_providers/utils.service';
+import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { isRecord, replyOutcome } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 
 export const SCAN_PROMPT = 'Scan QR ';
-export const REFRESH_CLOSE_MS = 2000;
 
 /** Verifies a product: the scanned PIN goes to the service with the place of the scan. */
 @Component({
@@ -118,9 +117,6 @@ export class ScanPage implements ViewWillEnter {
   }
 
   doRefresh(event: RefresherCustomEvent): void {
-    setTimeout(() => {
-      console.log('Async operation has ended');
-      void event.target.complete();
-    }, REFRESH_CLOSE_MS);
+    closeRefresherLater(event.target, () => console.log('Async operation has ended'));
   }
 }

@@ -1,4 +1,5 @@
 /** The party that asked for a delivery. */
+import { isRecord } from './is-record';
 export interface DeliveryRequester {
   name?: unknown;
   [key: string]: unknown;
@@ -56,9 +57,6 @@ export interface AgentPosition {
   /** Only in the record as first written. */
   key?: string;
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A server value shown as text: texts and numbers as they are, anything else as nothing. */
 export function plainText(value: unknown): string {

@@ -5,6 +5,7 @@ import type { LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { LIVE_UPDATE_PUBLIC_KEY, LIVE_UPDATE_URL } from '../_providers/config';
+import { isRecord } from '../_models/is-record';
 
 /** Where a synchronisation stands; the app reacts to downloading, installing, installed and error. */
 export type LiveUpdateStatus =
@@ -70,9 +71,6 @@ export interface BundleManifest {
   /** RSA (PKCS #1 v1.5) signature of the zip file's SHA-256, base64. */
   signature?: unknown;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * Reads the server's answer: a manifest, or null when it offers no bundle. Throws on anything

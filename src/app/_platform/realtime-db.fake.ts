@@ -1,7 +1,8 @@
 import { Injectable } from '@angular/core';
 import type { BackendSdkConfig } from '../_providers/config';
 import { e2eBridge } from './e2e-bridge';
-import { DbChild, DbUnsubscribe, RealtimeDb, RealtimeDbBridge, isRecord, segmentsOf } from './realtime-db';
+import { DbChild, DbUnsubscribe, RealtimeDb, RealtimeDbBridge, segmentsOf } from './realtime-db';
+import { isRecord } from '../_models/is-record';
 
 /** In-memory stand-in for unit and e2e tests; listeners hear local writes at once, like the SDK's. */
 @Injectable()

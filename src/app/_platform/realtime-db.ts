@@ -126,6 +126,3 @@ export interface RealtimeDbBridge {
 }
 
 export const segmentsOf = (path: string): string[] => path.split('/').filter((part) => part !== '');
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -1,4 +1,5 @@
 import type { Router } from '@angular/router';
+import { isRecord } from '../_models/is-record';
 
 /** The state a navigation carried, and which navigation it was (to apply each one once). */
 export interface CarriedState {
@@ -8,9 +9,6 @@ export interface CarriedState {
 }
 
 const ROUTER_KEYS = new Set(['navigationId', 'ɵrouterPageId']);
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /**
  * The state of the navigation under way, or, once it has ended, of the history entry shown.

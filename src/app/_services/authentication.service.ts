@@ -16,12 +16,10 @@ import { KeyValueStore } from '../_platform/key-value-store';
 import { BASE_URL } from '../_providers/config';
 import { unsentReply, RawHttpService } from './raw-http.service';
 import { flattenMessage, NOT_SIGNED_IN } from './replies';
+import { isRecord } from '../_models/is-record';
 
 export const CURRENT_USER_KEY = 'currentUser';
 export const CURRENT_USER_PHONE_KEY = 'currentUserPhone';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Owns the signed-in user's record and makes the account calls. */
 @Injectable({ providedIn: 'root' })

@@ -1,4 +1,5 @@
 import type { ApiMessage, ApiResponse, RawReply } from '../_models/api';
+import { isRecord } from '../_models/is-record';
 
 /** Shown when a reply's body is not the JSON envelope the service sends. */
 export const UNREADABLE_REPLY = 'The server sent a reply the app cannot read. Please try again.';
@@ -6,9 +7,6 @@ export const UNREADABLE_REPLY = 'The server sent a reply the app cannot read. Pl
 export const NO_CONNECTION = 'Could not reach the server. Check your connection and try again.';
 /** Shown when a call needs a signed-in user and nobody is signed in. */
 export const NOT_SIGNED_IN = 'You are not signed in. Please login.';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Text form of one message item: lists joined by "," without a blank, records by their values. */
 export function textForm(value: unknown): string {

@@ -16,6 +16,3 @@ export function replyOutcome<T = unknown>(reply: RawReply): ReplyOutcome<T> {
   if (response.status === true) return { kind: 'accepted', data: response.data };
   return { kind: 'refused', text: messageText(flattenListMessage(response.message)) };
 }
-
-export const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);

@@ -24,7 +24,8 @@ import { Geolocation } from '../../_platform/geolocation';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { AppEventsService, PROFILE_UPDATED } from '../../_services/app-events.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { isRecord, replyOutcome } from '../../_services/reply-outcome';
+import { replyOutcome } from '../../_services/reply-outcome';
+import { isRecord } from '../../_models/is-record';
 import { messageText } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 

@@ -24,6 +24,7 @@ import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { failureText, messageText, parseApiResponse, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { isRecord } from '../../_models/is-record';
 
 export const PHOTO_REQUIRED = 'Please submit photo of product being reported';
 export const FILL_ALL_INPUTS = 'Please fill all inputs correctly.';
@@ -60,9 +61,6 @@ const typedText = (event: Event): string => {
   const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
   return typeof value === 'string' ? value : '';
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const blank = (value: string): boolean => value.trim() === '';
 

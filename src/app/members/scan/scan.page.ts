@@ -18,7 +18,8 @@ import { Geocoder } from '../../_platform/geocoder';
 import { Geolocation } from '../../_platform/geolocation';
 import { Scanner } from '../../_platform/scanner';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
-import { isRecord, replyOutcome } from '../../_services/reply-outcome';
+import { replyOutcome } from '../../_services/reply-outcome';
+import { isRecord } from '../../_models/is-record';
 import { RestService } from '../../_services/rest.service';
 
 export const SCAN_PROMPT = 'Scan QR ';

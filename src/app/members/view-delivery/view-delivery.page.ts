@@ -29,7 +29,6 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkCircleOutline, cube, location, navigate, personCircle, scan } from 'ionicons/icons';
 import type { DeliveryStatusUpdate } from '../../_models/api';
 import {
-  isRecord,
   plainText,
   recordsOf,
   statusNumber,
@@ -38,6 +37,7 @@ import {
   type DeliveryBox,
   type DeliveryItem,
 } from '../../_models/delivery';
+import { isRecord } from '../../_models/is-record';
 import { BoxScanner, type ScannedCode } from '../../_platform/box-scanner';
 import { ExternalMaps } from '../../_platform/external-maps';
 import { Geocoder, type LatLng } from '../../_platform/geocoder';

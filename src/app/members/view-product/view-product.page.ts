@@ -16,11 +16,9 @@ import { carriedState } from '../../_providers/navigation-state';
 import { UtilsService } from '../../_providers/utils.service';
 import { failureText, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { isRecord } from '../../_models/is-record';
 
 export const NO_IMAGE = './assets/img/no-image.png';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 @Component({
   selector: 'app-view-product',

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, shareSocial } from 'ionicons/icons';
 import type { PinCheck, Product, ScanProduct } from '../../../_models/product';
 import { formatDateText } from '../../../_providers/dates';
-import { isRecord } from '../../../_services/reply-outcome';
+import { isRecord } from '../../../_models/is-record';
 import { messageText } from '../../../_services/replies';
 import { injectDismiss } from '../dismiss';
 import { SurveyQuestionsPage } from '../survey-questions/survey-questions.page';

@@ -1,4 +1,6 @@
 import type { RawReply } from '../_models/api';
+import { isRecord } from '../_models/is-record';
+import type { Product } from '../_models/product';
 import { failureText, flattenListMessage, messageText, parseApiResponse, UNREADABLE_REPLY } from './replies';
 
 /**
@@ -15,4 +17,13 @@ export function replyOutcome<T = unknown>(reply: RawReply): ReplyOutcome<T> {
   if (!response) return { kind: 'failed', text: UNREADABLE_REPLY };
   if (response.status === true) return { kind: 'accepted', data: response.data };
   return { kind: 'refused', text: messageText(flattenListMessage(response.message)) };
+}
+
+/** The `data.products` list of a product-list reply (entries that are not records dropped), or the text to show. */
+export function productList(reply: RawReply): { products: Product[] } | { text: string } {
+  const outcome = replyOutcome(reply);
+  if (outcome.kind !== 'accepted') return { text: outcome.text || UNREADABLE_REPLY };
+  const products = isRecord(outcome.data) ? outcome.data['products'] : undefined;
+  if (!Array.isArray(products)) return { text: UNREADABLE_REPLY };
+  return { products: products.filter(isRecord) as Product[] };
 }

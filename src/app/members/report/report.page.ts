@@ -1,3 +1,4 @@
+import { productList } from '../../_services/reply-outcome';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -135,22 +136,9 @@ export class ReportPage {
   async suggestProducts(): Promise<void> {
     // With nobody signed in nothing is sent and nothing is shown.
     if (!this.auth.currentUserValue) return;
-    const reply = await this.rest.getAllProducts();
-    if (!reply.ok) {
-      void this.utils.presentToast(failureText(reply));
-      return;
-    }
-    const answer = readApiResponse(reply);
-    if (answer.status !== true) {
-      void this.utils.presentToast(this.refusalText(answer.message));
-      return;
-    }
-    const products = isRecord(answer.data) ? answer.data['products'] : undefined;
-    if (!Array.isArray(products)) {
-      void this.utils.presentToast(UNREADABLE_REPLY);
-      return;
-    }
-    this.suggestedProducts.set(products.filter(isRecord) as Product[]);
+    const list = productList(await this.rest.getAllProducts());
+    if ('text' in list) void this.utils.presentToast(list.text);
+    else this.suggestedProducts.set(list.products);
   }
 
   onProductName(event: Event): void {

@@ -1,3 +1,4 @@
+import { productList } from '../../_services/reply-outcome';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -14,7 +15,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Product } from '../../_models/product';
 import { carriedState } from '../../_providers/navigation-state';
 import { UtilsService } from '../../_providers/utils.service';
-import { failureText, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { isRecord } from '../../_models/is-record';
 
@@ -62,22 +62,9 @@ export class ViewProductPage {
   }
 
   async suggestProducts(): Promise<void> {
-    const reply = await this.rest.getSuggestedProducts();
-    if (!reply.ok) {
-      void this.utils.presentToast(failureText(reply));
-      return;
-    }
-    const answer = readApiResponse(reply);
-    if (answer.status !== true) {
-      void this.utils.presentToast(messageText(this.rest.processErrorMessages(answer.message)) || UNREADABLE_REPLY);
-      return;
-    }
-    const products = isRecord(answer.data) ? answer.data['products'] : undefined;
-    if (!Array.isArray(products)) {
-      void this.utils.presentToast(UNREADABLE_REPLY);
-      return;
-    }
-    this.suggestedProducts.set(products.filter(isRecord) as Product[]);
+    const list = productList(await this.rest.getSuggestedProducts());
+    if ('text' in list) void this.utils.presentToast(list.text);
+    else this.suggestedProducts.set(list.products);
   }
 
   private applyNavigationState(): void {

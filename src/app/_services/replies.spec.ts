@@ -59,11 +59,7 @@ describe('reading replies', () => {
   });
 
   it.each([
-    [
-      'server message',
-      reply(500, '{"status":false,"message":["bad","worse"]}', 'Internal Server Error'),
-      'bad, worse',
-    ],
+    ['server message', reply(500, '{"status":false,"message":["bad","worse"]}', 'Internal Server Error'), 'bad, worse'],
     [
       'HTML error page',
       reply(500, '<h1>boom</h1>', 'Internal Server Error'),

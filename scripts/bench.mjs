@@ -91,9 +91,17 @@ function build(tree, label, port) {
   const env = { ...process.env, BASE_URL: `http://127.0.0.1:${port}/` };
   const flags = ['--output-path', outputPath, '--progress=false'];
   if (existsSync(join(tree, 'scripts/ng-build.mjs'))) {
-    run('node', ['scripts/ng-build.mjs', 'production', ...flags], { cwd: tree, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    run('node', ['scripts/ng-build.mjs', 'production', ...flags], {
+      cwd: tree,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   } else {
-    run('npx', ['ng', 'build', '--configuration', 'production', ...flags], { cwd: tree, env, stdio: ['ignore', 'ignore', 'inherit'] });
+    run('npx', ['ng', 'build', '--configuration', 'production', ...flags], {
+      cwd: tree,
+      env,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
   }
   return join(outputPath, 'browser');
 }
@@ -150,7 +158,17 @@ function printTable(builds) {
     }
     if (builds.length === 2) {
       const [a, b] = builds.map((x) => x.results[screen.key]);
-      rows.push(['ratio', screen.name, '', '', (a.lcp / b.lcp).toFixed(2), '', '', (a.visible1 / b.visible1).toFixed(2), (a.visible4 / b.visible4).toFixed(2)]);
+      rows.push([
+        'ratio',
+        screen.name,
+        '',
+        '',
+        (a.lcp / b.lcp).toFixed(2),
+        '',
+        '',
+        (a.visible1 / b.visible1).toFixed(2),
+        (a.visible4 / b.visible4).toFixed(2),
+      ]);
     }
   }
   const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
@@ -228,7 +246,8 @@ async function main() {
     }
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       for (const screen of SCREENS) {
-        for (const b of builds) samples(b, screen.key).lighthouse.push(await lighthouseRun(b.origin, screen.storage(b)));
+        for (const b of builds)
+          samples(b, screen.key).lighthouse.push(await lighthouseRun(b.origin, screen.storage(b)));
       }
       log(`lighthouse: round ${i + 1}/${LIGHTHOUSE_RUNS} done`);
     }

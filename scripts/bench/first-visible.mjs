@@ -9,11 +9,14 @@ import { prepareStorage } from './browser.mjs';
 function probe(selector) {
   const shown = () => {
     const page = document.querySelector(selector);
-    if (!page || page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden')) return false;
+    if (!page || page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'))
+      return false;
     const content = page.querySelector('ion-content');
     if (!content?.classList.contains('hydrated')) return false;
     const box = page.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && getComputedStyle(page).visibility !== 'hidden' && page.innerText.trim() !== '';
+    return (
+      box.width > 0 && box.height > 0 && getComputedStyle(page).visibility !== 'hidden' && page.innerText.trim() !== ''
+    );
   };
   const check = () => {
     if (shown()) requestAnimationFrame(() => (window.__firstVisible = performance.now()));

@@ -13,7 +13,12 @@ export async function lighthouseRun(origin, storage) {
     await cdp.detach();
     const result = await lighthouse(
       `${origin}/`,
-      { output: 'json', logLevel: 'error', disableStorageReset: true, onlyCategories: ['performance', 'accessibility'] },
+      {
+        output: 'json',
+        logLevel: 'error',
+        disableStorageReset: true,
+        onlyCategories: ['performance', 'accessibility'],
+      },
       undefined,
       page,
     );

@@ -32,21 +32,20 @@ describe('UtilsService', () => {
     vi.clearAllMocks();
   });
 
-  it('closes the loader on top 1000 ms after hideLoader, not before', () => {
+  it('closes the loader on top 1000 ms after hideLoader, not before', async () => {
     utils.hideLoader();
-    vi.advanceTimersByTime(999);
+    await vi.advanceTimersByTimeAsync(999);
     expect(loaders.dismiss).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(loaders.dismiss).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(loaders.dismiss).toHaveBeenCalledTimes(1));
     expect(loaders.dismiss).toHaveBeenCalledWith();
   });
 
   it('ignores a hideLoader that finds no loader open', async () => {
     loaders.dismiss.mockRejectedValue(new Error('overlay does not exist'));
     utils.hideLoader();
-    vi.advanceTimersByTime(1000);
-    await Promise.resolve();
-    expect(loaders.dismiss).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await vi.waitFor(() => expect(loaders.dismiss).toHaveBeenCalledTimes(1));
   });
 
   it('closes two loaders shown one after the other, even when both closes fall together', async () => {
@@ -86,6 +85,25 @@ describe('UtilsService', () => {
     utils.hideLoader();
     await vi.advanceTimersByTimeAsync(1000);
     expect(shown.map((l) => l.dismiss.mock.calls.length)).toEqual([1, 1]);
+  });
+
+  it('presents a loader whose code arrives after its close was due, then closes it', async () => {
+    const order: string[] = [];
+    const loader = {
+      present: vi.fn(async () => void order.push('present')),
+      dismiss: vi.fn(async () => (order.push('dismiss'), true)),
+      onDidDismiss: () => new Promise(() => undefined),
+    };
+    let arrive!: () => void;
+    loaders.create.mockReturnValue(new Promise((resolve) => (arrive = () => resolve(loader))));
+    const shown = utils.presentLoading('please wait...');
+    utils.hideLoader();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(order).toEqual([]);
+    arrive();
+    await shown;
+    await vi.waitFor(() => expect(order).toEqual(['present', 'dismiss']));
+    expect(loaders.dismiss).not.toHaveBeenCalled();
   });
 
   it('shows toasts for 2000 ms and alerts with one "Ok"', async () => {

@@ -1,8 +1,9 @@
-import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { loadOnce, showLoadFailure } from './lazy-part';
 
 /** How long a loader stays after `hideLoader`, so a quick reply does not flash it. */
 export const LOADER_CLOSE_DELAY_MS = 1000;
@@ -32,13 +33,24 @@ export function deliveryStatus(value: unknown): string {
   return DELIVERY_STATUS_TEXTS[String(value)] ?? 'invalid status';
 }
 
-/** The one place pages give feedback: toasts, alerts, the loader and the side menu. */
+/**
+ * The one place pages give feedback: toasts, alerts, the loader and the side menu. No start
+ * screen shows an overlay, so each overlay's code is fetched when the first one is asked for.
+ */
 @Injectable({ providedIn: 'root' })
 export class UtilsService {
-  private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
-  private readonly loaders = inject(LoadingController);
+  private readonly injector = inject(Injector);
+  private readonly document = inject(DOCUMENT);
   private readonly menu = inject(MenuController);
+  private readonly toasts = loadOnce(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get<ToastController>(m.ToastController)),
+  );
+  private readonly alerts = loadOnce(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get<AlertController>(m.AlertController)),
+  );
+  private readonly loaders = loadOnce(() =>
+    import('@ionic/angular/loading-controller').then((m) => this.injector.get<LoadingController>(m.LoadingController)),
+  );
   /** Loaders asked for and not yet taken by a `hideLoader`, the newest last. */
   private readonly untaken: Promise<HTMLIonLoadingElement | null>[] = [];
 
@@ -48,7 +60,9 @@ export class UtilsService {
   }
 
   async presentAlert(text: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alerts = await this.loaded(this.alerts, text);
+    if (!alerts) return;
+    const alert = await alerts.create({
       header: 'Alert',
       subHeader: text,
       buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],
@@ -57,21 +71,31 @@ export class UtilsService {
   }
 
   async presentToast(text: string): Promise<void> {
-    const toast = await this.toasts.create({ message: text, duration: TOAST_DURATION_MS });
+    const toasts = await this.loaded(this.toasts, text);
+    if (!toasts) return;
+    const toast = await toasts.create({ message: text, duration: TOAST_DURATION_MS });
     void toast.present();
   }
 
   dismissToast(): void {
-    this.toasts.dismiss().catch(() => undefined);
+    this.toasts()
+      .then((toasts) => toasts.dismiss())
+      .catch(() => undefined);
   }
 
   async presentLoading(text: string): Promise<void> {
-    const created = this.loaders.create({ message: text });
-    const entry = created.catch(() => null);
+    // Handed to a `hideLoader` only once presented: its code may arrive after that close is due,
+    // and a loader closed before it is presented would then stay on screen.
+    const shown = this.loaded(this.loaders, '').then(async (loaders) => {
+      if (!loaders) return null;
+      const loader = await loaders.create({ message: text });
+      void loader.onDidDismiss().then(() => this.forget(entry));
+      await loader.present();
+      return loader;
+    });
+    const entry = shown.catch(() => null);
     this.untaken.push(entry);
-    const loader = await created;
-    void loader.onDidDismiss().then(() => this.forget(entry));
-    await loader.present();
+    await shown;
   }
 
   /**
@@ -82,7 +106,9 @@ export class UtilsService {
     const entry = this.untaken.pop();
     setTimeout(() => {
       if (!entry) {
-        this.loaders.dismiss().catch(() => undefined);
+        this.loaders()
+          .then((loaders) => loaders.dismiss())
+          .catch(() => undefined);
         return;
       }
       void entry.then((loader) => loader?.dismiss().catch(() => undefined));
@@ -92,6 +118,17 @@ export class UtilsService {
   private forget(entry: Promise<HTMLIonLoadingElement | null>): void {
     const index = this.untaken.indexOf(entry);
     if (index !== -1) this.untaken.splice(index, 1);
+  }
+
+  /** An overlay's controller, or null once the user has been told its code could not be loaded. */
+  private async loaded<T>(controller: () => Promise<T>, text: string): Promise<T | null> {
+    try {
+      return await controller();
+    } catch (error: unknown) {
+      console.warn('overlay code could not be loaded:', error instanceof Error ? error.message : String(error));
+      showLoadFailure(this.document, text);
+      return null;
+    }
   }
 
   deliveryStatus(value: unknown): string {

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import type { PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 
 import { loadBarcodeDetector } from './barcode-detector';
 
@@ -11,6 +11,10 @@ export interface ScannedCode {
 }
 
 /** Continuous scanning of the codes on delivery boxes, with the app's own picker over the camera. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new MlKitBoxScanner() : new BrowserBoxScanner()),
+})
 export abstract class BoxScanner {
   /** Whether a picker can be shown here at all. */
   abstract isAvailable(): boolean;

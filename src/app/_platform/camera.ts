@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
 export type PictureSource = 'camera' | 'library';
 
@@ -30,6 +31,10 @@ export class CameraFailure extends Error {
 }
 
 /** Takes a photo or picks one from the library. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorCamera() : new FileInputCamera()),
+})
 export abstract class Camera {
   /** Resolves with a reference to a local file holding the picture; rejects with a `CameraFailure`. */
   abstract getPicture(options: PictureOptions): Promise<string>;

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 /** Hands a "geo:" link to the phone's own maps app (Android only; callers check the platform). */
+@Injectable({ providedIn: 'root', useFactory: () => new AppLauncherExternalMaps() })
 export abstract class ExternalMaps {
   abstract open(url: string): Promise<void>;
 }

@@ -26,6 +26,7 @@ export class UploadFailure extends Error {
 }
 
 /** Uploads a local file as a multipart/form-data request. */
+@Injectable({ providedIn: 'root', useFactory: () => new FetchFileTransfer() })
 export abstract class FileTransfer {
   /** Resolves with the body of a 2xx answer; rejects with an `UploadFailure` otherwise. */
   abstract upload(source: string, url: string, options: UploadOptions): Promise<UploadResult>;

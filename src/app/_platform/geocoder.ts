@@ -11,6 +11,7 @@ export interface LatLng {
 export type GeocodeResult = { kind: 'found'; position: LatLng } | { kind: 'not-found' } | { kind: 'failed' };
 
 /** Addresses to places and back, through the maps service. Without a maps key nothing is known. */
+@Injectable({ providedIn: 'root', useFactory: () => new GoogleGeocoder() })
 export abstract class Geocoder {
   /** The address of a place, or null when it is not known. */
   abstract reverseGeocode(position: LatLng): Promise<string | null>;

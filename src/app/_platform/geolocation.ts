@@ -16,6 +16,7 @@ export interface FixOptions {
 }
 
 /** The device's position: one fix, or a watch that delivers fixes until cleared. */
+@Injectable({ providedIn: 'root', useFactory: () => new CapacitorGeolocation() })
 export abstract class Geolocation {
   /** Without options: high accuracy, 15 s. */
   abstract getCurrentPosition(options?: FixOptions): Promise<GeoFix>;

@@ -2,13 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { afterEach, beforeAll, describe, expect, it, vi, type Mock } from 'vitest';
 import {
-  CapawesomeLiveUpdate,
   LIVE_UPDATE_PLUGIN,
   LIVE_UPDATE_SETTINGS,
   verifyBundleSignature,
   type LiveUpdateNative,
   type LiveUpdateStatus,
 } from './live-update';
+import { CapawesomeLiveUpdate } from './live-update.capawesome';
 
 const MANIFEST_URL = 'https://updates.orvanta.example/latest.json';
 const ALGORITHM = { name: 'RSASSA-PKCS1-v1_5', hash: 'SHA-256' } as const;

@@ -42,6 +42,7 @@ export interface MapView {
 }
 
 /** The maps service's map. Without a maps key (or when its script cannot load) there is no map. */
+@Injectable({ providedIn: 'root', useFactory: () => new GoogleMaps() })
 export abstract class Maps {
   abstract createMap(element: HTMLElement, options: MapOptions): Promise<MapView | null>;
 }

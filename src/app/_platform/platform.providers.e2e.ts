@@ -8,11 +8,8 @@ import { FakeBoxScanner } from './box-scanner.fake';
 import { e2eBridge } from './e2e-bridge';
 import { ExternalMaps } from './external-maps';
 import { FakeExternalMaps } from './external-maps.fake';
-import { Camera, FileInputCamera } from './camera';
-import { FetchFileTransfer, FileTransfer } from './file-transfer';
 import { Geocoder } from './geocoder';
 import { FakeGeocoder } from './geocoder.fake';
-import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
 import { LiveUpdate } from './live-update';
 import { FakeLiveUpdate } from './live-update.fake';
@@ -26,7 +23,6 @@ import { Push } from './push';
 import { FakePush } from './push.fake';
 import { RealtimeDb } from './realtime-db';
 import { FakeRealtimeDb } from './realtime-db.fake';
-import { BrowserScanner, Scanner } from './scanner';
 import { SplashScreen } from './splash-screen';
 import { FakeSplashScreen } from './splash-screen.fake';
 import { StatusBar } from './status-bar';
@@ -35,7 +31,10 @@ import { SystemAlert, WebViewSystemAlert } from './system-alert';
 
 /**
  * The e2e build: the browser's own implementations wherever a browser can serve (storage,
- * preferences), fakes where none can (device services, maps, realtime database).
+ * preferences), fakes where none can (device services, maps, realtime database). The ports not
+ * named here keep their own browser implementation: Chromium's fake camera shows the test's QR
+ * code to the scanner, Playwright's setGeolocation stands in for the device and its file chooser
+ * for the camera and the photo library.
  */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   {
@@ -59,18 +58,11 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: Push, useClass: FakePush },
   { provide: LiveUpdate, useClass: FakeLiveUpdate },
   { provide: SystemAlert, useClass: WebViewSystemAlert },
-  // Playwright's setGeolocation stands in for the device.
-  { provide: Geolocation, useClass: CapacitorGeolocation },
   { provide: Geocoder, useClass: FakeGeocoder },
-  // Chromium's fake camera shows the test's QR code to the real browser scanner.
-  { provide: Scanner, useClass: BrowserScanner },
   { provide: Maps, useClass: FakeMaps },
   // Codes come from the test; no browser can show a box to a camera here.
   { provide: BoxScanner, useClass: FakeBoxScanner },
   { provide: ExternalMaps, useClass: FakeExternalMaps },
-  // Playwright's file chooser stands in for the camera and the photo library.
-  { provide: Camera, useClass: FileInputCamera },
-  { provide: FileTransfer, useClass: FetchFileTransfer },
   // Lets a test navigate the app's router with a navigation state, as a page or dialog does.
   provideAppInitializer(() => {
     const router = inject(Router);

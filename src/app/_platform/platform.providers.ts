@@ -1,27 +1,48 @@
-import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  inject,
+  provideAppInitializer,
+  runInInjectionContext,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '../_providers/lazy-part';
 import { AsyncStore, PreferencesAsyncStore } from './async-store';
 import { Analytics, FirebaseAnalyticsTracker } from './analytics';
-import { Camera, CapacitorCamera, FileInputCamera } from './camera';
-import { FetchFileTransfer, FileTransfer } from './file-transfer';
-import { GoogleGeocoder, Geocoder } from './geocoder';
-import { CapacitorGeolocation, Geolocation } from './geolocation';
 import { KeyValueStore, LocalStorageKeyValueStore } from './key-value-store';
-import { CapawesomeLiveUpdate, LiveUpdate } from './live-update';
-import { BoxScanner, BrowserBoxScanner, MlKitBoxScanner } from './box-scanner';
-import { AppLauncherExternalMaps, ExternalMaps } from './external-maps';
-import { GoogleMaps, Maps } from './maps';
+import { LiveUpdate, type LiveUpdateOptions, type LiveUpdateStatus } from './live-update';
 import { GoogleMapsScript, MapsScript } from './maps-script';
 import { CapacitorPlatformInfo, PlatformInfo } from './platform-info';
 import { OneSignalPush, Push } from './push';
 import { FirebaseRealtimeDb, RealtimeDb } from './realtime-db';
-import { BrowserScanner, MlKitScanner, Scanner } from './scanner';
 import { SecureKeyValueStore } from './secure-key-value-store';
 import { CapacitorSplashScreen, SplashScreen } from './splash-screen';
 import { CapacitorStatusBar, StatusBar } from './status-bar';
 import { SystemAlert, WebViewSystemAlert } from './system-alert';
 
-/** The real ports. The e2e build replaces this file with platform.providers.e2e.ts. */
+/** Live update runs on a phone only, after start-up: its code (and the toolkit's alert) is fetched then. */
+@Injectable()
+class LiveUpdateOnFirstUse extends LiveUpdate {
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly real = loadOnce(() =>
+    import('./live-update.capawesome').then((m) =>
+      runInInjectionContext(this.injector, () => new m.CapawesomeLiveUpdate()),
+    ),
+  );
+
+  async sync(options: LiveUpdateOptions, onStatus: (status: LiveUpdateStatus) => void): Promise<void> {
+    return (await this.real()).sync(options, onStatus);
+  }
+}
+
+/**
+ * The real ports used at start-up. The ports only pages use (scanner, box scanner, camera, file
+ * transfer, geolocation, geocoder, maps, the maps app) name their implementation themselves, so
+ * their code is fetched with the first page that asks for them. The e2e build replaces this file
+ * with platform.providers.e2e.ts.
+ */
 export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   { provide: PlatformInfo, useClass: CapacitorPlatformInfo },
   {
@@ -41,20 +62,6 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
   // Phone only: start-up does not call these in a browser.
   { provide: Analytics, useClass: FirebaseAnalyticsTracker },
   { provide: Push, useClass: OneSignalPush },
-  { provide: LiveUpdate, useClass: CapawesomeLiveUpdate },
+  { provide: LiveUpdate, useClass: LiveUpdateOnFirstUse },
   { provide: SystemAlert, useClass: WebViewSystemAlert },
-  { provide: Geolocation, useClass: CapacitorGeolocation },
-  { provide: Geocoder, useClass: GoogleGeocoder },
-  { provide: Scanner, useFactory: () => (Capacitor.isNativePlatform() ? new MlKitScanner() : new BrowserScanner()) },
-  { provide: Maps, useClass: GoogleMaps },
-  {
-    provide: BoxScanner,
-    useFactory: () => (Capacitor.isNativePlatform() ? new MlKitBoxScanner() : new BrowserBoxScanner()),
-  },
-  { provide: ExternalMaps, useClass: AppLauncherExternalMaps },
-  {
-    provide: Camera,
-    useFactory: () => (Capacitor.isNativePlatform() ? new CapacitorCamera() : new FileInputCamera()),
-  },
-  { provide: FileTransfer, useClass: FetchFileTransfer },
 ];

@@ -3,6 +3,10 @@ import { Capacitor } from '@capacitor/core';
 import { loadBarcodeDetector } from './barcode-detector';
 
 /** Reads one QR code with the device's camera. */
+@Injectable({
+  providedIn: 'root',
+  useFactory: () => (Capacitor.isNativePlatform() ? new MlKitScanner() : new BrowserScanner()),
+})
 export abstract class Scanner {
   /**
    * Opens the scanner with a prompt. Resolves the decoded text, or "" when the user closes it

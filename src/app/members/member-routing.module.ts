@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 
 const routes: Routes = [
   { path: '', loadChildren: () => import('./dashboard/dashboard.module').then((m) => m.DashboardPageModule) },
@@ -28,5 +29,6 @@ const routes: Routes = [
   },
 ];
 
-@NgModule({ imports: [RouterModule.forChild(routes)] })
+// The member pages are the ones that open modals; the controller loads with them.
+@NgModule({ imports: [RouterModule.forChild(routes)], providers: [ModalController] })
 export class MemberRoutingModule {}

@@ -1,11 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
-import { TabsPage } from './tabs.page';
 
 const routes: Routes = [
   {
     path: 'tabs',
-    component: TabsPage,
+    // The tab bar loads with the first tab page: the tutorial and the sign-in page have none.
+    loadComponent: () => import('./tabs.page').then((m) => m.TabsPage),
     children: [
       { path: '', redirectTo: '/tabs/members/dashboard', pathMatch: 'full' },
       {

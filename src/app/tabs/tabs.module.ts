@@ -1,7 +1,11 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { TabsPageRoutingModule } from './tabs-routing.module';
-import { TabsPage } from './tabs.page';
 
-@NgModule({ imports: [TabsPageRoutingModule, RouterModule.forChild([{ path: '', component: TabsPage }])] })
+@NgModule({
+  imports: [
+    TabsPageRoutingModule,
+    RouterModule.forChild([{ path: '', loadComponent: () => import('./tabs.page').then((m) => m.TabsPage) }]),
+  ],
+})
 export class TabsPageModule {}

@@ -14,9 +14,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
 import { filter } from 'rxjs';
-import { cart, close, home, logOut, person, refreshCircle } from 'ionicons/icons';
+import { MenuIconsDirective } from './_components/menu-icons.directive';
 import type { CurrentUserRecord, PlayerIdUpdate } from './_models/api';
 import type { MenuEntry } from './_models/menu';
 import { Analytics } from './_platform/analytics';
@@ -71,6 +70,7 @@ export const SIDE_MENU: readonly MenuEntry[] = [
     IonFooter,
     IonToolbar,
     IonRouterOutlet,
+    MenuIconsDirective,
   ],
 })
 export class AppComponent {
@@ -101,7 +101,6 @@ export class AppComponent {
   });
 
   constructor() {
-    addIcons({ home, person, cart, refreshCircle, logOut, close });
     this.sideMenu();
     this.initializeApp();
   }

@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { startBrowser } from './bench/browser.mjs';
+import { startCompressingProxy } from './bench/compressing-proxy.mjs';
 import { firstVisibleRun } from './bench/first-visible.mjs';
 import { lighthouseRun } from './bench/lighthouse-run.mjs';
 import { initialSizes } from './bench/sizes.mjs';
@@ -106,11 +107,15 @@ function build(tree, label, port) {
   return join(outputPath, 'browser');
 }
 
-/** Our stand-in serving a built app; resolves once it listens, with the demo consumer's record. */
+/**
+ * Our stand-in serving a built app behind a compressing proxy on `port`; resolves once both
+ * listen, with the demo consumer's record.
+ */
 async function serve(staticDir, port) {
+  const standInPort = await freePort();
   const child = spawn(join(ROOT, 'node_modules/.bin/tsx'), ['mock-api/main.ts'], {
     cwd: ROOT,
-    env: { ...process.env, PORT: String(port), STATIC_DIR: staticDir },
+    env: { ...process.env, PORT: String(standInPort), STATIC_DIR: staticDir },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const banner = await new Promise((resolveBanner, reject) => {
@@ -122,6 +127,7 @@ async function serve(staticDir, port) {
     });
   });
   child.stdout.resume();
+  const stopProxy = await startCompressingProxy(port, standInPort);
   const [, phone, pin] = /consumer\s+phone (\S+)\s+PIN (\S+)/.exec(banner) ?? [];
   const origin = `http://127.0.0.1:${port}`;
   const reply = await fetch(`${origin}/api/v1/auth/app-signin`, {
@@ -130,7 +136,14 @@ async function serve(staticDir, port) {
     body: JSON.stringify({ username: phone, password: pin }),
   }).then((r) => r.json());
   if (!reply?.data?.user) throw new Error('the stand-in refused the demo consumer');
-  return { origin, session: reply.data, stop: () => child.kill('SIGTERM') };
+  return {
+    origin,
+    session: reply.data,
+    stop: () => {
+      stopProxy();
+      child.kill('SIGTERM');
+    },
+  };
 }
 
 const fmt = {
@@ -233,9 +246,11 @@ async function main() {
     const samples = (b, key) => (b.raw[key] ??= { lighthouse: [], visible1: [], visible4: [] });
     // One unmeasured start per build warms the server and the disk.
     for (const b of builds) await firstVisibleRun(browser.browser, b.origin, {}, SCREENS[0].selector, 1);
+    // Each round takes the builds in the other order, so neither always runs first.
+    const inTurn = (round) => (round % 2 ? [...builds].reverse() : builds);
     for (let i = 0; i < VISIBLE_RUNS; i++) {
       for (const screen of SCREENS) {
-        for (const b of builds) {
+        for (const b of inTurn(i)) {
           for (const rate of CPU_RATES) {
             const ms = await firstVisibleRun(browser.browser, b.origin, screen.storage(b), screen.selector, rate);
             samples(b, screen.key)[`visible${rate}`].push(ms);
@@ -246,7 +261,7 @@ async function main() {
     }
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
       for (const screen of SCREENS) {
-        for (const b of builds)
+        for (const b of inTurn(i))
           samples(b, screen.key).lighthouse.push(await lighthouseRun(b.origin, screen.storage(b)));
       }
       log(`lighthouse: round ${i + 1}/${LIGHTHOUSE_RUNS} done`);

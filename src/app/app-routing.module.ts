@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, type NavigationError, type Routes } from '@angular/router';
 import { TutorialGuard } from './_guards/tutorial.guard';
+import { isModuleLoadFailure, showLoadFailure } from './_providers/lazy-part';
 
 const routes: Routes = [
   { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
@@ -30,10 +31,12 @@ const routes: Routes = [
   imports: [
     RouterModule.forRoot(routes, {
       preloadingStrategy: PreloadAllModules,
-      // An address no table holds, or a page that cannot be loaded: the page on screen stays.
+      // An address no table holds, or a page that cannot be loaded: the page on screen stays,
+      // and a page whose code cannot be fetched says so.
       resolveNavigationPromiseOnError: true,
       errorHandler: (failure: NavigationError) => {
         console.warn('navigation failed:', failure.url, failure.error instanceof Error ? failure.error.message : '');
+        if (isModuleLoadFailure(failure.error)) showLoadFailure(document, '');
       },
     }),
   ],

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LAZY_PART_FAILED, loadOnce, showLoadFailure } from './lazy-part';
+import { LAZY_PART_FAILED, isModuleLoadFailure, loadOnce, showLoadFailure } from './lazy-part';
 
 describe('loadOnce', () => {
   it('loads once for calls made while loading, and again after a failure', async () => {
@@ -32,5 +32,19 @@ describe('showLoadFailure', () => {
     expect(notices[0]!.querySelector('b')).toBeNull();
     notices[0]!.querySelector('button')!.click();
     expect(document.querySelector('[role="alert"]')).toBeNull();
+  });
+});
+
+describe('isModuleLoadFailure', () => {
+  it.each([
+    [new TypeError('Failed to fetch dynamically imported module: http://127.0.0.1/chunk-AB12.js'), true],
+    [new TypeError('error loading dynamically imported module: http://127.0.0.1/chunk-AB12.js'), true],
+    [new TypeError('Importing a module script failed.'), true],
+    [new Error('NG04002'), false],
+    [new Error("Cannot match any routes. URL Segment: 'no/such/page'"), false],
+    ['Failed to fetch dynamically imported module', false],
+    [undefined, false],
+  ])('%s: %s', (error, expected) => {
+    expect(isModuleLoadFailure(error)).toBe(expected);
   });
 });

@@ -19,6 +19,11 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
+/** Whether an error is a browser's refusal to fetch a module (the wording differs by engine). */
+export function isModuleLoadFailure(error: unknown): boolean {
+  return error instanceof Error && /dynamically imported module|module script failed/i.test(error.message);
+}
+
 const NOTICE_CLASS = 'lazy-part-failure';
 
 /**

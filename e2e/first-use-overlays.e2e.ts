@@ -10,7 +10,7 @@ const SIGNIN = 'api/v1/auth/app-signin';
 const PIN = 'PIN digit';
 const WRONG_PIN_TOAST = 'Invalid phone number or pin, Please check your details and try again,';
 const LOAD_FAILED = 'This part of the app could not be loaded. Check your connection and try again.';
-const SCRIPT = /\/chunk-[A-Z0-9]+\.js$/;
+const SCRIPT = /\/chunk-[\w-]+\.js$/;
 
 /** From now on, every script the app fetches waits until `release` is called. */
 async function holdScripts(page: Page): Promise<{ held: string[]; release: () => void }> {

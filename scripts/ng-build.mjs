@@ -23,7 +23,11 @@ const defines = SETTINGS.filter((name) => process.env[name]).flatMap((name) => [
   `ORVANTA_${name}=${JSON.stringify(process.env[name])}`,
 ]);
 
+// The builder's chunk optimisation merges the many small shared chunks into few files: the first
+// load is then one script instead of a chain of imports discovered one wave after another.
+const env = { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env };
 const result = spawnSync('npx', ['ng', 'build', '--configuration', configuration, ...defines, ...rest], {
   stdio: 'inherit',
+  env,
 });
 process.exit(result.status ?? 1);

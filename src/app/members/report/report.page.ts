@@ -258,10 +258,13 @@ export class ReportPage {
     }
     this.utils.hideLoader();
 
-    const outcome = readResponse(parseApiResponse(body), pictureAddressOf, { refused: NO_PICTURE_ADDRESS });
+    const answer = parseApiResponse(body);
+    const outcome = readResponse(answer, pictureAddressOf, { refused: NO_PICTURE_ADDRESS });
     if (outcome.kind === 'accepted') return outcome.data;
     console.warn('The photo upload reply holds no picture address.');
-    void this.utils.presentToast(`${UPLOAD_FAILED} ${outcome.text}`);
+    // An accepted envelope without the address says more than "cannot read".
+    const said = outcome.kind === 'unreadable' && answer ? NO_PICTURE_ADDRESS : outcome.text;
+    void this.utils.presentToast(`${UPLOAD_FAILED} ${said}`);
     return null;
   }
 

@@ -59,7 +59,7 @@ test('a refused profile load is a toast and the stored record stays', async ({ p
   await signIn();
   await standIn.script({ path: PROFILE, status: 200, body: JSON.stringify({ status: false, message: ['a', 'b'] }) });
   await page.goto('/');
-  await expect(toast(page, 'a, b,')).toBeVisible();
+  await expect(toast(page, 'a, b')).toBeVisible();
   await expect(homePage(page).getByTestId('points')).toHaveText(String(SEED.consumer.loyaltyPoint));
 });
 

@@ -180,7 +180,7 @@ test.describe('failed verification', () => {
   test('a reply that is not JSON closes the loader and shows a readable alert', async ({ page, standIn }) => {
     await standIn.script({ path: VERIFY, status: 200, body: '<html>Bad gateway</html>', contentType: 'text/html' });
     await tapScan(page);
-    await expect(alertWith(page, 'The server sent a reply the app cannot read. Please try again.')).toBeVisible();
+    await expect(alertWith(page, "The product could not be verified: the server's reply could not be read. Please scan again.")).toBeVisible();
     await closeAlert(page);
     await expectNoLoader(page);
   });
@@ -198,8 +198,8 @@ test.describe('failed verification', () => {
   test('a refusal with a list message is a toast of its items', async ({ page, standIn }) => {
     await standIn.script({ path: VERIFY, status: 200, body: JSON.stringify({ status: false, message: ['a', 'b'] }) });
     await tapScan(page);
-    await expect(toast(page, 'a, b,')).toBeVisible();
-    expect(await toastTexts(page)).toEqual(['a, b, ']);
+    await expect(toast(page, 'a, b')).toBeVisible();
+    expect(await toastTexts(page)).toEqual(['a, b']);
     await expect(resultDialog(page)).toHaveCount(0);
     await expectNoLoader(page);
     await expectRequests(standIn, VERIFY, 1);

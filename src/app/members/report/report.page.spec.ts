@@ -9,7 +9,6 @@ import { FileTransfer, UploadFailure } from '../../_platform/file-transfer';
 import { FakeFileTransfer } from '../../_platform/file-transfer.fake';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { flattenListMessage } from '../../_services/replies';
 import { unsentReply } from '../../_services/raw-http.service';
 import { RestService, UNSENDABLE_PATH } from '../../_services/rest.service';
 import { flush, jsonReply, noAnswer, notJson } from '../page-testing';
@@ -45,7 +44,6 @@ function setUp({
   const rest = {
     getAllProducts: vi.fn().mockResolvedValue(products),
     reportProduct: vi.fn().mockResolvedValue(jsonReply({ status: true, message: 'received' })),
-    processErrorMessages: flattenListMessage,
   };
   const utils = {
     presentToast: vi.fn().mockResolvedValue(undefined),

@@ -3,7 +3,6 @@ import { provideRouter, Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
-import { flattenListMessage } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { flush, jsonReply } from '../page-testing';
 import { NO_IMAGE, ViewProductPage } from './view-product.page';
@@ -17,7 +16,7 @@ function setUp(
   state: Record<string, unknown> | undefined,
   list: RawReply = jsonReply({ status: true, data: { products: LIST } }),
 ) {
-  const rest = { getSuggestedProducts: vi.fn().mockResolvedValue(list), processErrorMessages: flattenListMessage };
+  const rest = { getSuggestedProducts: vi.fn().mockResolvedValue(list) };
   const utils = { presentToast: vi.fn().mockResolvedValue(undefined) };
   let navigation: { id: number; extras: { state?: Record<string, unknown> } } | null = { id: 1, extras: { state } };
   TestBed.configureTestingModule({

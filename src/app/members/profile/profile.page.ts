@@ -107,17 +107,13 @@ export class ProfilePage {
       this.failLoad(outcome.text);
       return;
     }
-    const before = this.auth.currentUserValue;
-    this.auth.updateUserStoredData(outcome.data);
-    const after = this.auth.currentUserValue;
     // A profile of someone else than the signed-in user is not taken.
-    const taken = after?.user !== undefined && (after !== before || after.user === outcome.data);
-    if (!after?.user || !taken) {
+    const held = this.auth.updateUserStoredData(outcome.data) ? this.auth.currentUserValue?.user : undefined;
+    if (!held) {
       this.failLoad(OTHER_PROFILE);
       return;
     }
-    const held = structuredClone(after.user);
-    this.data.update((form) => ({ ...held, ...fieldsOf(form, this.typed) }));
+    this.data.update((form) => ({ ...structuredClone(held), ...fieldsOf(form, this.typed) }));
     this.load.set({ kind: 'loaded' });
   }
 

@@ -51,6 +51,7 @@ function fieldsOf(profile: UserProfile, keys: Iterable<ProfileField>): Partial<U
   for (const key of keys) fields[key] = profile[key];
   return fields;
 }
+
 @Component({
   selector: 'app-profile',
   templateUrl: './profile.page.html',

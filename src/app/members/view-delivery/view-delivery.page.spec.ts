@@ -25,11 +25,9 @@ import { deliveryStatus, UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { flattenListMessage, NO_CONNECTION } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { PositionWatchService } from './position-watch.service';
 import { boxCodeId, ViewDeliveryPage } from './view-delivery.page';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
-};
 const reply = (body: unknown, status = 200): RawReply => ({
   ok: status >= 200 && status < 300,
   status,
@@ -68,9 +66,14 @@ interface SetUp {
   platform: FakePlatformInfo;
   store: MemoryKeyValueStore;
   user: BehaviorSubject<CurrentUserRecord | null>;
+  /** The platform's ready signal, held until this is called: the map is made only then. */
+  releaseReady: () => void;
 }
 
-async function open(state: unknown, before: (s: Omit<SetUp, 'fixture' | 'page' | 'el'>) => void = () => undefined) {
+async function open(
+  state: unknown,
+  before: (s: Omit<SetUp, 'fixture' | 'page' | 'el' | 'releaseReady'>) => void = () => undefined,
+) {
   const parts = {
     rest: { updateDeliveryStatus: vi.fn(), processErrorMessages: flattenListMessage },
     utils: { presentToast: vi.fn(), deliveryStatus },
@@ -86,6 +89,7 @@ async function open(state: unknown, before: (s: Omit<SetUp, 'fixture' | 'page' |
   parts.geolocation.nextFix = FIX;
   parts.geocoder.script = { places: { [ADDRESS]: PLACE } };
   before(parts);
+  const releaseReady = parts.platform.holdReady();
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
@@ -106,9 +110,7 @@ async function open(state: unknown, before: (s: Omit<SetUp, 'fixture' | 'page' |
   const fixture = TestBed.createComponent(ViewDeliveryPage);
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
-  await flush();
-  fixture.detectChanges();
-  return { ...parts, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  return { ...parts, releaseReady, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
 }
 
 const byTestId = (el: HTMLElement, id: string) => el.querySelectorAll(`[data-testid="${id}"]`);
@@ -161,13 +163,16 @@ describe('ViewDeliveryPage', () => {
     });
 
     it('without a delivery in the navigation state: the empty state, and nothing started', async () => {
-      const { el, db, geolocation } = await open(undefined);
+      const { el, db, geolocation, page, platform, releaseReady } = await open(undefined);
+      const initMap = vi.spyOn(page.deliveryMap, 'initMap');
+      releaseReady();
+      await platform.ready();
       expect(shown(el, 'no-delivery')).toBe(true);
       expect(byTestId(el, 'map-area')[0]?.classList.contains('hidden')).toBe(true);
       expect(el.querySelector('ion-footer')).toBeNull();
       expect(db.listenerCount).toBe(0);
       expect(geolocation.watches.size).toBe(0);
-      expect(mapsRecord().maps).toEqual([]);
+      expect(initMap).not.toHaveBeenCalled();
     });
   });
 
@@ -266,9 +271,15 @@ describe('ViewDeliveryPage', () => {
     it.each([
       ['drawn in the map area', false],
       ['without a maps key: none, and the rest of the page works', true],
-    ])('%s', async (_name, unavailable) => {
+    ])('once the platform is ready: %s', async (_name, unavailable) => {
       mapsRecord().unavailable = unavailable;
-      const { el } = await open({ delivery: delivery() });
+      const { page, platform, releaseReady, el } = await open({ delivery: delivery() });
+      const initMap = vi.spyOn(page.deliveryMap, 'initMap');
+      releaseReady();
+      // Settles after the page's own wait for the same signal.
+      await platform.ready();
+      expect(initMap).toHaveBeenCalledTimes(1);
+      await initMap.mock.results[0]?.value;
       expect(byTestId(el, 'map-area')[0]?.querySelector('[data-testid="fake-map"]') != null).toBe(!unavailable);
       expect(byTestId(el, 'status-text')[0]?.textContent?.trim()).toBe('requested');
     });
@@ -278,12 +289,10 @@ describe('ViewDeliveryPage', () => {
       ['when the page goes', (s: SetUp) => s.fixture.destroy()],
     ])('the positions stop %s', async (_name, leave) => {
       const setUp = await open({ delivery: delivery() });
-      expect(setUp.db.listenerCount).toBe(1);
-      expect(setUp.geolocation.watches.size).toBe(1);
+      const watch = TestBed.inject(PositionWatchService);
+      expect([setUp.db.listenerCount, watch.active]).toEqual([1, true]);
       leave(setUp);
-      await flush();
-      expect(setUp.db.listenerCount).toBe(0);
-      expect(setUp.geolocation.watches.size).toBe(0);
+      expect([setUp.db.listenerCount, watch.active]).toEqual([0, false]);
     });
   });
 

@@ -1,6 +1,7 @@
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import { appNavigate, e2eCalls, openSideMenu, visiblePage } from './helpers/app';
+import { forgiveFailedLoads } from './helpers/account';
 import { seedStorage } from './helpers/auth';
 
 const GREEN = 'rgb(0, 243, 135)';
@@ -110,7 +111,7 @@ test.describe('routes', () => {
     ['/resend-otp', '/resend-otp', 'app-resend-otp'],
   ];
 
-  test('every address lands where the route tables say', async ({ page, signIn }) => {
+  test('every address lands where the route tables say', async ({ page, signIn, consoleErrors }) => {
     await signIn();
     await page.goto('/');
     await expectPath(page, '/tabs/members/dashboard');
@@ -121,6 +122,10 @@ test.describe('routes', () => {
       await expectPath(page, lands);
       await expect(visiblePage(page, selector).first(), address).toBeVisible();
     }
+    // A consumer holds no agent token: the delivery list's load is answered 401 once it arrives.
+    const refused = () => consoleErrors.filter((line) => line.includes('status of 401')).length;
+    await expect.poll(refused).toBeGreaterThan(0);
+    forgiveFailedLoads(consoleErrors, 401);
   });
 
   test('the sign-in page opens only once the tutorial is finished', async ({ page }) => {

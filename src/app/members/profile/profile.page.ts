@@ -98,9 +98,8 @@ export class ProfilePage {
       void this.utils.presentToast(UNREADABLE_REPLY);
       return;
     }
-    this.auth.updateUserStoredData(profile);
-    // A profile of someone else than the signed-in user is not taken.
-    if (this.auth.currentUserValue?.user !== profile) return;
+    // A profile of someone else than the signed-in user (or of nobody known) is not taken.
+    if (!this.auth.updateUserStoredData(profile)) return;
     this.data.set(structuredClone(profile));
     this.loaded = true;
   }

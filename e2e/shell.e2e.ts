@@ -118,13 +118,16 @@ test.describe('routes', () => {
     for (const [address, lands, selector] of table) {
       await appNavigate(page, '/tabs/members/about');
       await expectPath(page, '/tabs/members/about');
+      // A consumer holds no agent token: the delivery list's load is answered 401.
+      const refused = address.endsWith('/deliveries')
+        ? page.waitForResponse((response) => response.url().endsWith('api/request/delivery/agent/all/get'))
+        : null;
       await appNavigate(page, address || '/');
       await expectPath(page, lands);
       await expect(visiblePage(page, selector).first(), address).toBeVisible();
+      if (refused) expect((await refused).status()).toBe(401);
     }
-    // A consumer holds no agent token: the delivery list's load is answered 401 once it arrives.
-    const refused = () => consoleErrors.filter((line) => line.includes('status of 401')).length;
-    await expect.poll(refused).toBeGreaterThan(0);
+    await expect.poll(() => consoleErrors.some((line) => line.includes('status of 401'))).toBe(true);
     forgiveFailedLoads(consoleErrors, 401);
   });
 

@@ -8,7 +8,7 @@ import { seedStorage } from './helpers/auth';
 // the first one is asked for.
 const SIGNIN = 'api/v1/auth/app-signin';
 const PIN = 'PIN digit';
-const WRONG_PIN_TOAST = 'Invalid phone number or pin, Please check your details and try again,';
+const WRONG_PIN_TOAST = 'Invalid phone number or pin, Please check your details and try again';
 const LOAD_FAILED = 'This part of the app could not be loaded. Check your connection and try again.';
 const SCRIPT = /\/chunk-[\w-]+\.js$/;
 

@@ -152,6 +152,13 @@ const fmt = {
   ms: (ms) => `${Math.round(ms)} ms`,
 };
 
+/** Median over the rounds of this build's time divided by the other build's time in the same round. */
+function pairedRatios(builds, key) {
+  const [a, b] = builds.map((x) => x.raw[key]);
+  const ratio = (k) => median(a[k].map((ms, i) => ms / b[k][i]));
+  return { visible1: ratio('visible1'), visible4: ratio('visible4') };
+}
+
 function printTable(builds) {
   const rows = [['build', 'screen', 'perf', 'FCP', 'LCP', 'TBT', 'a11y', 'visible 1×', 'visible 4×']];
   for (const screen of SCREENS) {
@@ -181,6 +188,19 @@ function printTable(builds) {
         '',
         (a.visible1 / b.visible1).toFixed(2),
         (a.visible4 / b.visible4).toFixed(2),
+      ]);
+      // The load of a shared machine drifts between rounds; the ratio within each round does not.
+      const paired = pairedRatios(builds, screen.key);
+      rows.push([
+        'round ratio',
+        screen.name,
+        '',
+        '',
+        '',
+        '',
+        '',
+        paired.visible1.toFixed(2),
+        paired.visible4.toFixed(2),
       ]);
     }
   }
@@ -291,6 +311,9 @@ async function main() {
       date: new Date().toISOString(),
       runs: { lighthouse: LIGHTHOUSE_RUNS, firstVisible: VISIBLE_RUNS },
       builds: builds.map((b) => ({ label: b.label, sizes: b.sizes, results: b.results, samples: b.raw })),
+      ...(builds.length === 2
+        ? { roundRatios: Object.fromEntries(SCREENS.map((screen) => [screen.key, pairedRatios(builds, screen.key)])) }
+        : {}),
     };
     writeFileSync(args.out, `${JSON.stringify(report, null, 2)}\n`);
     log(`figures written to ${args.out}`);

@@ -1,5 +1,6 @@
 import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { DOCUMENT, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 // The shell takes each toolkit part from its own entry: the package's main entry would pull
@@ -15,7 +16,14 @@ import { TabsPageModule } from './tabs/tabs.module';
 
 @NgModule({
   // The tab routes are imported before the top-level routes, so they stand first in the router's table.
-  imports: [BrowserModule, TabsPageModule, AppRoutingModule, AppComponent],
+  imports: [
+    BrowserModule,
+    TabsPageModule,
+    FormsModule,
+    ReactiveFormsModule.withConfig({ warnOnNgModelWithFormControl: 'never' }),
+    AppRoutingModule,
+    AppComponent,
+  ],
   providers: [
     provideZonelessChangeDetection(),
     provideToolkit({ useSetInputAPI: true }),

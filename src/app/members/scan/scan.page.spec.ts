@@ -147,6 +147,7 @@ describe('ScanPage', () => {
         },
       },
       cssClass: 'bank-modal-css',
+      htmlAttributes: { 'aria-label': 'Product is certified okay!!' },
     });
   });
 

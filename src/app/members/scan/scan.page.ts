@@ -113,6 +113,7 @@ export class ScanPage implements ViewWillEnter {
       component: ScanResultsPage,
       componentProps: { scanData: data.pin_check, scanProduct: product },
       cssClass: 'bank-modal-css',
+      htmlAttributes: { 'aria-label': 'Product is certified okay!!' },
     });
     await dialog.present();
   }

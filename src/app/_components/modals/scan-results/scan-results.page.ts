@@ -90,6 +90,7 @@ export class ScanResultsPage {
       component: SurveyQuestionsPage,
       componentProps: { product: this.scanRespProduct() },
       cssClass: 'survey-modal-css',
+      htmlAttributes: { 'aria-label': 'Claim Your Prize' },
     });
     await survey.present();
   }

@@ -162,6 +162,7 @@ describe('SurveyQuestionsPage', () => {
       component: SurveyRewardPage,
       componentProps: { point: 25 },
       cssClass: 'bank-modal-css',
+      htmlAttributes: { 'aria-label': 'Congratulations!!!' },
     });
   });
 

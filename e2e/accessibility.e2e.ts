@@ -17,9 +17,11 @@ import {
   tapScan,
 } from './helpers/verification';
 
+// Each screen state as a user reaches it, checked by axe-core for critical and serious findings
+// (see helpers/axe.ts for the colours and toolkit nodes that stay). The camera shows a fresh PIN.
 test.use(cameraShowing(SEED.freshPin));
 
-type Who = 'nobody' | 'new' | 'consumer' | 'agent';
+type Who = 'new' | 'nobody' | 'remembered' | 'consumer' | 'agent';
 
 interface ScreenState {
   name: string;
@@ -74,6 +76,24 @@ const STATES: ScreenState[] = [
       await expect(page.locator('ion-popover').getByRole('radio', { name: 'Nigeria', exact: true })).toBeVisible();
     },
   },
+  {
+    name: 'sign-in with a remembered number',
+    who: 'remembered',
+    open: async (page) => {
+      await page.goto('/login');
+      await expect(page.getByRole('heading', { name: 'Login with pin' })).toBeVisible();
+    },
+  },
+  {
+    name: 'account confirmation',
+    who: 'remembered',
+    open: async (page) => {
+      await page.goto('/login');
+      await expect(page.getByRole('heading', { name: 'Login with pin' })).toBeVisible();
+      await openByRoute(page, '/resend-otp');
+      await expect(page.getByText('OTP has been resent to your number')).toBeVisible();
+    },
+  },
   { name: 'home', who: 'consumer', open: home },
   {
     name: 'side menu',
@@ -110,6 +130,16 @@ const STATES: ScreenState[] = [
     open: async (page) => {
       const redeem = await openRedeemTab(page);
       await expect(redeem.locator('ion-select-option')).toHaveCount(SEED.redemption.locationIds.length);
+    },
+  },
+  {
+    name: 'redeem location list',
+    who: 'consumer',
+    open: async (page) => {
+      const redeem = await openRedeemTab(page);
+      await expect(redeem.locator('ion-select-option')).toHaveCount(SEED.redemption.locationIds.length);
+      await redeem.getByTestId('location').click();
+      await expect(page.locator('ion-alert.select-alert').getByRole('radio').first()).toBeVisible();
     },
   },
   {
@@ -180,11 +210,12 @@ for (const state of STATES) {
   test(`axe: ${state.name}`, async ({ page, signIn }) => {
     if (state.who === 'consumer' || state.who === 'agent') await signIn({ account: state.who });
     if (state.who === 'nobody') await seedStorage(page, { tutorialComplete: true });
+    if (state.who === 'remembered') {
+      await seedStorage(page, { tutorialComplete: true, currentUserPhone: JSON.stringify(SEED.consumer.phone) });
+    }
     if (state.who === 'agent') await knowAddresses(page);
     await state.open(page);
     await settle(page);
-    const found = await axeFindings(page);
-    console.log(found.map((f) => `@@ ${state.name} | ${f.rule} ${f.target} :: ${f.summary}`).join('\n'));
-    expect(found).toEqual([]);
+    expect(await axeFindings(page), state.name).toEqual([]);
   });
 }

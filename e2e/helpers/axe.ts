@@ -26,6 +26,22 @@ export const FIXED_COLOURS: readonly { text: string; fill: string; where: string
   { text: '#ffffff', fill: '#388e3c', where: 'the "delivered" delivery badge' },
 ];
 
+/**
+ * Nodes wholly inside the toolkit's own markup, which the app neither writes nor can reach: the
+ * select popover draws its radio group inside a list, and marks its host modal without a role.
+ */
+export const TOOLKIT_NODES: readonly { rule: string; node: (target: string, html: string) => boolean }[] = [
+  // ion-select-popover > ion-list
+  { rule: 'aria-required-children', node: (target) => target.includes('ion-select-popover > ion-list') },
+  // the ion-popover host of a select
+  { rule: 'aria-allowed-attr', node: (_, html) => /^<ion-popover\b[^>]*\bselect-popover\b/.test(html) },
+];
+
+function toolkitNode(rule: string, node: NodeResult): boolean {
+  const target = JSON.stringify(node.target);
+  return TOOLKIT_NODES.some((n) => n.rule === rule && n.node(target, node.html));
+}
+
 /** Rules left out: the start page's zoom lock is asked for. */
 const RULES_OFF = ['meta-viewport'];
 
@@ -41,7 +57,7 @@ function findings(violations: Result[]): AxeFinding[] {
     .filter((v) => SERIOUS.has(v.impact ?? ''))
     .flatMap((v) =>
       v.nodes
-        .filter((node) => !(v.id === 'color-contrast' && fixedColour(node)))
+        .filter((node) => !(v.id === 'color-contrast' && fixedColour(node)) && !toolkitNode(v.id, node))
         .map((node) => ({
           rule: v.id,
           target: JSON.stringify(node.target),

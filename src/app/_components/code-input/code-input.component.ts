@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
+  inject,
   computed,
   input,
   output,
@@ -34,12 +36,32 @@ export class CodeInputComponent {
   readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
   readonly digits = signal<string[]>([]);
   readonly positions = computed(() => Array.from({ length: this.length() }, (_, i) => i));
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     // Built with its first box focused, so the keypad opens at once.
     afterNextRender(() => {
-      if (this.focusFirst()) this.focusBox(0);
+      if (this.focusFirst()) this.focusFirstBox();
     });
+  }
+
+  /**
+   * Focuses the first box. A loader on screen keeps the focus to itself and, once gone, hands it
+   * back to what had it before (often a box of an entry since rebuilt): the box takes it again
+   * when the last loader has gone.
+   */
+  focusFirstBox(): void {
+    this.focusBox(0);
+    const loaders = () => Array.from(document.querySelectorAll('ion-loading'));
+    if (loaders().length === 0) return;
+    const onLoaderGone = (event: Event) => {
+      if (loaders().some((loader) => loader !== event.target)) return;
+      stop();
+      this.focusBox(0);
+    };
+    const stop = () => document.removeEventListener('ionLoadingDidDismiss', onLoaderGone);
+    document.addEventListener('ionLoadingDidDismiss', onLoaderGone);
+    this.destroyRef.onDestroy(stop);
   }
 
   digitAt(index: number): string {

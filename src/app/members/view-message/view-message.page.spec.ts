@@ -6,9 +6,12 @@ import { RestService } from '../../_services/rest.service';
 import { flush, jsonReply, noAnswer } from '../page-testing';
 import { ViewMessagePage } from './view-message.page';
 
-function open(state: Record<string, unknown> | undefined) {
+/** The inbox's navigation: started by the app, after the first one. */
+const FROM_INBOX = { trigger: 'imperative', previousNavigation: {} };
+
+function open(state: Record<string, unknown> | undefined, navigation: object = FROM_INBOX) {
   const rest = { updateMessageStatus: vi.fn().mockResolvedValue(jsonReply({ status: true })) };
-  const router = { currentNavigation: () => ({ extras: { state } }) };
+  const router = { currentNavigation: () => ({ ...navigation, extras: { state } }) };
   TestBed.configureTestingModule({
     providers: [
       { provide: RestService, useValue: rest },
@@ -53,13 +56,26 @@ describe('ViewMessagePage', () => {
     expect(rest.updateMessageStatus).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['a reload (the first navigation)', { trigger: 'imperative', previousNavigation: null }],
+    ["the browser's back or forward", { trigger: 'popstate', previousNavigation: {} }],
+  ])(
+    'with the message of an earlier navigation, put back by %s, shows nothing and sends nothing',
+    async (_name, navigation) => {
+      const { page, rest } = open({ message: { id: 503, status: 0 } }, navigation);
+      await flush();
+      expect(page.message()).toBeUndefined();
+      expect(rest.updateMessageStatus).not.toHaveBeenCalled();
+    },
+  );
+
   it('keeps the message when the mark-as-read call fails', async () => {
     const message: UserMessage = { id: 9, status: 0 };
     const rest = { updateMessageStatus: vi.fn().mockResolvedValue(noAnswer) };
     TestBed.configureTestingModule({
       providers: [
         { provide: RestService, useValue: rest },
-        { provide: Router, useValue: { currentNavigation: () => ({ extras: { state: { message } } }) } },
+        { provide: Router, useValue: { currentNavigation: () => ({ ...FROM_INBOX, extras: { state: { message } } }) } },
       ],
     });
     const page = TestBed.runInInjectionContext(() => new ViewMessagePage());

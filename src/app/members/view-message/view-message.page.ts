@@ -9,6 +9,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { UserMessage } from '../../_models/message';
 import { formatDateText } from '../../_providers/dates';
 import { displayText } from '../../_providers/display-text';
+import { handedState } from '../../_providers/navigation-state';
 import { readApiResponse } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { statusCode } from '../messages/message-status';
@@ -33,9 +34,8 @@ export class ViewMessagePage {
   readonly text = displayText;
 
   constructor() {
-    // The inbox hands over its own record; a reload of the page finds it in the history entry.
-    const state = this.router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
-    const message = state?.['message'];
+    // Only the inbox's own navigation hands a record over; a reload shows the header alone.
+    const message = handedState(this.router)?.['message'];
     if (isMessage(message)) {
       const code = statusCode(message.status);
       if (code !== null) message.status = code;

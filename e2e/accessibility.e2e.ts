@@ -216,6 +216,7 @@ for (const state of STATES) {
     if (state.who === 'agent') await knowAddresses(page);
     await state.open(page);
     await settle(page);
+    await page.screenshot({ path: `test-results/screens/a11y-${state.name.replace(/\W+/g, '-')}.png` });
     expect(await axeFindings(page), state.name).toEqual([]);
   });
 }

@@ -220,3 +220,24 @@ for (const state of STATES) {
     expect(await axeFindings(page), state.name).toEqual([]);
   });
 }
+
+test('the survey names each radio group by its question, and the tab bar announces the current tab', async ({
+  page,
+  signIn,
+}) => {
+  await signIn();
+  await surveyShown(page);
+  const survey = surveyDialog(page);
+  for (const question of await survey.getByTestId('survey-question').all()) {
+    const content = ((await question.locator('.content').textContent()) ?? '').trim();
+    await expect(survey.getByRole('radiogroup', { name: content, exact: true })).toHaveCount(1);
+  }
+  await expect(page.getByRole('dialog', { name: 'Claim Your Prize' })).toBeVisible();
+  // The dialog hides the page behind it from screen readers; the tab bar is read once it closes.
+  const selected = page.getByRole('tab', { selected: true, includeHidden: true });
+  await expect(selected).toHaveCount(1);
+  await expect(page.locator('ion-tab-button', { hasText: 'Take a Scan' }).locator('a[role="tab"]')).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+});

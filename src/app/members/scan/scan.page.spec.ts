@@ -11,9 +11,9 @@ import { FakeGeolocation } from '../../_platform/geolocation.fake';
 import { Scanner } from '../../_platform/scanner';
 import { FakeScanner } from '../../_platform/scanner.fake';
 import { OVER_LOADER, UtilsService } from '../../_providers/utils.service';
-import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
+import { NO_CONNECTION } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
-import { ScanPage } from './scan.page';
+import { NOT_VERIFIED, ScanPage } from './scan.page';
 
 const reply = (status: number, body: unknown): RawReply => ({
   ok: status >= 200 && status < 300,
@@ -151,19 +151,11 @@ describe('ScanPage', () => {
     });
   });
 
-  it.each([
-    ['counts missing', { status: true, data: { pin_check: {}, product: { id: 1 } } }, { id: 1 }],
-    ['no product', { status: true, data: { pin_check: {} } }, {}],
-    ['no data at all', { status: true }, {}],
-  ])('opens the dialog with what there is: %s', async (_name, body, product) => {
-    rest.verifyPin.mockResolvedValue(reply(200, body));
+  it('opens the dialog without the counts the reply left out', async () => {
+    rest.verifyPin.mockResolvedValue(reply(200, { status: true, data: { pin_check: {}, product: { id: 1 } } }));
     await page.verifyPin('1');
     const props = modals.create.mock.calls[0]?.[0].componentProps;
-    expect(props.scanProduct).toEqual({
-      ...product,
-      product_history_count: undefined,
-      product_report_count: undefined,
-    });
+    expect(props.scanProduct).toEqual({ id: 1, product_history_count: undefined, product_report_count: undefined });
   });
 
   it('shows the answer without waiting for the loader to come up', async () => {
@@ -181,7 +173,26 @@ describe('ScanPage', () => {
       'presentAlert',
       ['Unauthorized', OVER_LOADER],
     ],
-    ['a 2xx body that is not JSON', reply(200, '<html>'), 'presentAlert', [UNREADABLE_REPLY, OVER_LOADER]],
+    ['a 2xx body that is not JSON', reply(200, '<html>'), 'presentAlert', [NOT_VERIFIED, OVER_LOADER]],
+    ['an acceptance without data', reply(200, { status: true }), 'presentAlert', [NOT_VERIFIED, OVER_LOADER]],
+    [
+      'an acceptance whose data is a list',
+      reply(200, { status: true, data: [{}] }),
+      'presentAlert',
+      [NOT_VERIFIED, OVER_LOADER],
+    ],
+    [
+      'an acceptance without a product',
+      reply(200, { status: true, data: { pin_check: {} } }),
+      'presentAlert',
+      [NOT_VERIFIED, OVER_LOADER],
+    ],
+    [
+      'a refusal with the text "false"',
+      reply(200, { status: 'false', message: 'Invalid pin', data: { product: {} } }),
+      'presentToast',
+      ['Invalid pin'],
+    ],
     [
       'a failure body that is not JSON',
       reply(502, 'Bad gateway'),

@@ -17,12 +17,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, car } from 'ionicons/icons';
-import { plainText, recordsOf, statusNumber, type Delivery } from '../../_models/delivery';
+import { isDelivery, plainText, statusNumber, type Delivery } from '../../_models/delivery';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { RestService } from '../../_services/rest.service';
-import { failureText, isAgentSuccess, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
+import { optionalListOf, readReply } from '../../_services/reply-outcome';
 
 export const SKELETON_ROWS = 8;
+export const DELIVERIES_UNAVAILABLE = 'The deliveries could not be loaded.';
+
+const deliveryList = optionalListOf(isDelivery);
 
 /** The badge class of a status: compared as a number, so the text "1" is coloured like 1. */
 export function statusClass(status: unknown): string {
@@ -72,25 +75,17 @@ export class DeliveriesPage {
   }
 
   async loadDeliveries(): Promise<void> {
-    const reply = await this.rest.getAllDeliveries();
-    if (!reply.ok) {
-      void this.utils.presentToast(failureText(reply));
+    const outcome = readReply(await this.rest.getAllDeliveries(), deliveryList, {
+      agent: true,
+      refused: DELIVERIES_UNAVAILABLE,
+    });
+    if (outcome.kind !== 'accepted') {
+      // The list on screen (or the skeleton rows) stays; the toast says why nothing changed.
+      void this.utils.presentToast(outcome.text);
       return;
     }
-    const response = readApiResponse<unknown>(reply);
-    if (!isAgentSuccess(response.status)) {
-      void this.utils.presentToast(messageText(this.rest.processErrorMessages(response.message)));
-      return;
-    }
-    const data = response.data;
-    if (data === undefined || data === null) {
-      this.deliveries.set(null);
-    } else if (Array.isArray(data)) {
-      this.deliveries.set(recordsOf<Delivery>(data));
-    } else {
-      // A success without a list is no list to show: keep what is on screen.
-      void this.utils.presentToast(UNREADABLE_REPLY);
-    }
+    // A success without data brings the skeleton rows back.
+    this.deliveries.set(outcome.data);
   }
 
   doRefresh(event: RefresherCustomEvent): void {

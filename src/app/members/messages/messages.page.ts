@@ -17,18 +17,18 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, mail, mailOpen } from 'ionicons/icons';
-import type { UserMessage } from '../../_models/message';
+import { isUserMessage, type UserMessage } from '../../_models/message';
 import { formatDateText } from '../../_providers/dates';
 import { displayText } from '../../_providers/display-text';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
-import { failureText, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
+import { optionalListOf, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 import { isRead, isUnread } from './message-status';
 
 export const MESSAGE_DATE_PATTERN = 'MMM d, y';
-const INBOX_UNAVAILABLE = 'The messages could not be loaded.';
+export const INBOX_UNAVAILABLE = 'The messages could not be loaded.';
 
-const isMessage = (value: unknown): value is UserMessage => typeof value === 'object' && value !== null;
+const messageList = optionalListOf(isUserMessage);
 
 /** What the pull-to-refresh handler is given: the control to close. */
 export interface RefreshEvent {
@@ -83,28 +83,15 @@ export class MessagesPage {
   }
 
   async loadMessages(): Promise<void> {
-    const reply = await this.rest.getUserMessages();
-    if (!reply.ok) {
-      console.log('messages failed', reply.status, reply.statusText);
-      void this.utils.presentToast(failureText(reply));
+    const outcome = readReply(await this.rest.getUserMessages(), messageList, { refused: INBOX_UNAVAILABLE });
+    console.log('messages', outcome);
+    if (outcome.kind !== 'accepted') {
+      // The list on screen (or the skeleton rows) stays; the toast says why nothing changed.
+      void this.utils.presentToast(outcome.text);
       return;
     }
-    const response = readApiResponse(reply);
-    console.log('messages', response);
-    if (!response.status) {
-      void this.utils.presentToast(messageText(this.rest.processErrorMessages(response.message)) || INBOX_UNAVAILABLE);
-      return;
-    }
-    const list = response.data;
-    if (list === undefined || list === null) {
-      this.messages.set(undefined);
-      return;
-    }
-    if (!Array.isArray(list)) {
-      void this.utils.presentToast(UNREADABLE_REPLY);
-      return;
-    }
-    this.messages.set(list.filter(isMessage));
+    // A success without data brings the skeleton rows back.
+    this.messages.set(outcome.data ?? undefined);
   }
 
   doRefresh(event: RefreshEvent): void {

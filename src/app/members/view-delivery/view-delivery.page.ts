@@ -29,6 +29,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkCircleOutline, cube, location, navigate, personCircle, scan } from 'ionicons/icons';
 import type { DeliveryStatusUpdate } from '../../_models/api';
 import {
+  isDelivery,
   plainText,
   recordsOf,
   statusNumber,
@@ -47,7 +48,8 @@ import { PlatformInfo } from '../../_platform/platform-info';
 import { RealtimeDb, type DbChild, type DbUnsubscribe } from '../../_platform/realtime-db';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { failureText, isAgentSuccess, messageText, readApiResponse } from '../../_services/replies';
+import { messageText, parseApiResponse } from '../../_services/replies';
+import { anyData, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 import { AgentPositionsService, agentNode } from './agent-positions.service';
 import { mapOptions, OTHER_ICON, OWN_ICON } from './map-options';
@@ -57,6 +59,8 @@ export const SCAN_ALL_BOXES = 'please scan all boxes';
 export const LOCATION_NOT_FOUND = 'location not found';
 export const INVALID_ADDRESS = 'Invalid address submitted, please check your spelling';
 export const CAMERA_UNAVAILABLE = 'The camera could not be opened.';
+export const STATUS_NOT_UPDATED = 'The delivery status could not be updated.';
+export const STATUS_UPDATED = 'The delivery status was updated.';
 /** How long "Get Directions" waits for a position. */
 export const DIRECTIONS_FIX_TIMEOUT_MS = 10000;
 
@@ -170,7 +174,7 @@ export class ViewDeliveryPage implements OnDestroy {
     addIcons({ location, navigate, personCircle, cube, checkmarkCircle, checkmarkCircleOutline, scan });
     this.device = { uuid: this.positions.deviceId() };
     const state: unknown = this.router.currentNavigation()?.extras.state;
-    const delivery = isRecord(state) && isRecord(state['delivery']) ? (state['delivery'] as Delivery) : null;
+    const delivery = isRecord(state) && isDelivery(state['delivery']) ? state['delivery'] : null;
     if (delivery) {
       delivery.status = statusNumber(delivery.status);
       this.delivery.set(delivery);
@@ -245,16 +249,11 @@ export class ViewDeliveryPage implements OnDestroy {
     const update: DeliveryStatusUpdate = { status: code, id: delivery.id as number | string };
     const reply = await this.rest.updateDeliveryStatus(update);
     this.updating.set(false);
-    if (!reply.ok) {
-      void this.utils.presentToast(failureText(reply));
-      return;
-    }
     // The new status shows once the list is loaded again; this page keeps the one it was opened with.
-    const response = readApiResponse(reply);
-    const message = isAgentSuccess(response.status)
-      ? response.message
-      : this.rest.processErrorMessages(response.message);
-    void this.utils.presentToast(messageText(message));
+    const outcome = readReply(reply, anyData, { agent: true, refused: STATUS_NOT_UPDATED });
+    const text =
+      outcome.kind === 'accepted' ? messageText(parseApiResponse(reply.body)?.message) || STATUS_UPDATED : outcome.text;
+    void this.utils.presentToast(text);
   }
 
   // Map, positions and directions

@@ -228,6 +228,7 @@ test.describe('delivery view', () => {
     const cases = [
       { script: { status: 500, body: '{"status":false,"message":"Server error"}' }, toast: 'Server error' },
       { script: { body: '{"status":"01","message":["Not yours","Try later"]}' }, toast: 'Not yours, Try later' },
+      { script: { body: '{"status":"false"}' }, toast: 'The delivery status could not be updated.' },
       // The browser tries a dropped request again on each idle connection: drop every try.
       { script: { drop: true, times: 30 }, toast: 'Could not reach the server. Check your connection and try again.' },
     ];
@@ -239,7 +240,7 @@ test.describe('delivery view', () => {
       await expect(end).toHaveText('End Trip');
       await expect(end).not.toHaveAttribute('disabled');
     }
-    expect((await standIn.requestsTo(STATUS_API, 'POST')).length).toBeGreaterThanOrEqual(3);
+    expect((await standIn.requestsTo(STATUS_API, 'POST')).length).toBeGreaterThanOrEqual(4);
     await standIn.clearScripts();
     await end.click();
     await expectToast(page, 'Delivery status changed to delivered');

@@ -78,30 +78,46 @@ async function scroller(content: Locator): Promise<Locator> {
   return content.locator('ion-content');
 }
 
-/** Scrolls the list top to bottom in `frames` steps, one per frame; the gaps between frames. */
-async function scrollThrough(list: Locator, frames: number): Promise<number[]> {
-  return list.evaluate(async (element, steps) => {
+/**
+ * Scrolls the list down by `step` px at each of `frames` frames (a fast fling is some 7,000 px a
+ * second), from where it stands; gives the gaps between the frames.
+ */
+async function scrollBy(list: Locator, frames: number, step: number): Promise<number[]> {
+  return list.evaluate(
+    async (element, [count, distance]) => {
+      const scrolling =
+        element.tagName === 'ION-CONTENT'
+          ? await (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
+          : (element as HTMLElement);
+      const gaps: number[] = [];
+      return new Promise<number[]>((resolve) => {
+        let last = performance.now();
+        let done = 0;
+        const frame = (now: number) => {
+          gaps.push(now - last);
+          last = now;
+          scrolling.scrollTop += distance;
+          done++;
+          if (done < count) requestAnimationFrame(frame);
+          else resolve(gaps.slice(1));
+        };
+        requestAnimationFrame(frame);
+      });
+    },
+    [frames, step] as const,
+  );
+}
+
+/** Puts the list's scroll position at this share of its length. */
+const scrollToShare = (list: Locator, share: number) =>
+  list.evaluate(async (element, at) => {
     const scrolling =
       element.tagName === 'ION-CONTENT'
         ? await (element as HTMLElement & { getScrollElement(): Promise<HTMLElement> }).getScrollElement()
         : (element as HTMLElement);
-    const gaps: number[] = [];
-    return new Promise<number[]>((resolve) => {
-      let last = performance.now();
-      let step = 0;
-      const frame = (now: number) => {
-        gaps.push(now - last);
-        last = now;
-        const end = scrolling.scrollHeight - scrolling.clientHeight;
-        scrolling.scrollTop = Math.min(end, ((step + 1) * end) / steps);
-        step++;
-        if (step < steps) requestAnimationFrame(frame);
-        else resolve(gaps.slice(1));
-      };
-      requestAnimationFrame(frame);
-    });
-  }, frames);
-}
+    scrolling.scrollTop = (scrolling.scrollHeight - scrolling.clientHeight) * at;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  }, share);
 
 /** JS heap in use after a full collection, in MB. */
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -188,8 +204,13 @@ test.describe('long inbox', () => {
     await framesDrawn(page);
     const longest = await longestTask(page);
 
+    // A fling from the top, then from the middle and near the end of the list.
     const list = await scroller(inbox(page));
-    const gaps = await scrollThrough(list, 600);
+    const gaps: number[] = [];
+    for (const share of [0, 0.5, 0.9]) {
+      await scrollToShare(list, share);
+      gaps.push(...(await scrollBy(list, 200, 120)));
+    }
     const sorted = [...gaps].sort((a, b) => a - b);
     const median = sorted[Math.floor(sorted.length / 2)] ?? NaN;
     const worst = sorted[sorted.length - 1] ?? NaN;

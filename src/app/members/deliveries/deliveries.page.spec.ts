@@ -74,6 +74,36 @@ describe('DeliveriesPage', () => {
     });
   });
 
+  it('works out each row once per reply, keyed by id (by position without one)', async () => {
+    const { page, rest } = setUp();
+    const list = [
+      { id: 5, status: '1', delivery_address: 'X', requester: { name: { first: 'R' } }, created_at: '2025-09-01 9:30' },
+      { status: 7, delivery_address: { street: 'Y' }, requester: { name: 'Shop' } },
+    ];
+    rest.getAllDeliveries.mockResolvedValue(reply({ status: '00', data: list }));
+    await page.loadDeliveries();
+    const rows = page.rows() ?? [];
+    expect(rows.map(({ delivery: _, ...shown }) => shown)).toEqual([
+      {
+        key: 'number:5',
+        address: 'X',
+        requester: '',
+        requested: '2025-09-01 9:30',
+        statusText: 'picked up',
+        statusClass: 'status1',
+      },
+      {
+        key: 'at:1',
+        address: '',
+        requester: 'Shop',
+        requested: '',
+        statusText: 'invalid status',
+        statusClass: 'status-other',
+      },
+    ]);
+    expect(rows[0]?.delivery).toBe(page.deliveries()?.[0]);
+  });
+
   it('goes back to the skeleton rows on a success without data', async () => {
     const { page, rest } = setUp();
     rest.getAllDeliveries.mockResolvedValue(reply({ status: '00', data: [A] }));

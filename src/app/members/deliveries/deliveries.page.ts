@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -17,28 +18,31 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, car } from 'ionicons/icons';
-import { isDelivery, plainText, statusNumber, type Delivery } from '../../_models/delivery';
+import { isDelivery, type Delivery } from '../../_models/delivery';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
+import { MeasuredScrollStrategy } from '../../_providers/virtual-list';
 import { RestService } from '../../_services/rest.service';
 import { optionalListOf, readReply } from '../../_services/reply-outcome';
+import { deliveryRows, type DeliveryRow } from './delivery-rows';
 
 export const SKELETON_ROWS = 8;
 export const DELIVERIES_UNAVAILABLE = 'The deliveries could not be loaded.';
 
 const deliveryList = optionalListOf(isDelivery);
+/** About the height of a delivery row; each drawn row is measured. */
+const ROW_ESTIMATE_PX = 88;
 
-/** The badge class of a status: compared as a number, so the text "1" is coloured like 1. */
-export function statusClass(status: unknown): string {
-  const code = statusNumber(status);
-  return code === 0 || code === 1 || code === 2 ? `status${code}` : 'status-other';
-}
+export { statusClass } from './delivery-rows';
 
 @Component({
   selector: 'app-deliveries',
   templateUrl: './deliveries.page.html',
   styleUrl: './deliveries.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredScrollStrategy(ROW_ESTIMATE_PX) }],
   imports: [
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -62,9 +66,14 @@ export class DeliveriesPage {
 
   /** The list of the last successful reply; null until one came (the skeleton rows show). */
   readonly deliveries = signal<Delivery[] | null>(null);
+  /** The rows of `deliveries`, worked out once per reply. */
+  readonly rows = computed(() => {
+    const deliveries = this.deliveries();
+    return deliveries && deliveryRows(deliveries, (status) => this.utils.deliveryStatus(status));
+  });
   readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, index) => index);
-  readonly text = plainText;
-  readonly statusClass = statusClass;
+  /** A reload that brings the same deliveries keeps their rows. */
+  readonly trackRow = (_index: number, row: DeliveryRow): string => row.key;
 
   constructor() {
     addIcons({ car, arrowDown });
@@ -96,13 +105,5 @@ export class DeliveriesPage {
   viewDelivery(delivery: Delivery): void {
     // The record itself travels, so the view's ticks show here until the next load.
     void this.router.navigate(['/tabs/members/view-delivery'], { state: { delivery } });
-  }
-
-  statusText(delivery: Delivery): string {
-    return this.utils.deliveryStatus(delivery.status);
-  }
-
-  requesterName(delivery: Delivery): string {
-    return plainText(delivery.requester?.name);
   }
 }

@@ -7,6 +7,7 @@ import { UtilsService } from '../../_providers/utils.service';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { deferred, fakeUtils, htmlError, jsonReply, noAnswer, notJson } from '../page-testing';
+import { InboxRow } from './inbox-rows';
 import { INBOX_UNAVAILABLE, MessagesPage } from './messages.page';
 
 const FIRST: UserMessage[] = [
@@ -133,7 +134,25 @@ describe('MessagesPage', () => {
     ['not a date', ''],
     [undefined, ''],
   ])('shows the date of %s as "%s"', (createdAt, shown) => {
-    const { page } = open();
-    expect(page.dateOf({ id: 1, created_at: createdAt })).toBe(shown);
+    expect(new InboxRow({ id: 1, created_at: createdAt }, 0).date).toBe(shown);
+  });
+
+  it('works out each row once per reply: marks, texts and a key that follows the id', async () => {
+    const { page, rest } = open();
+    const list = [
+      { id: 7, status: '0', senderName: { name: 'x' }, content: 5 },
+      { id: '7', status: 1, senderName: 'B' },
+      { status: 2, senderName: 'C' },
+    ];
+    rest.getUserMessages.mockResolvedValue(jsonReply({ status: true, data: list }));
+    await page.loadMessages();
+    const rows = page.rows() ?? [];
+    expect(rows.map((r) => [r.key, r.unread, r.read, r.sender, r.content])).toEqual([
+      ['number:7', true, false, '', '5'],
+      ['string:7', false, true, 'B', ''],
+      ['at:2', false, false, 'C', ''],
+    ]);
+    expect(page.rows()).toBe(rows);
+    expect(page.trackRow(0, rows[0] as InboxRow)).toBe('number:7');
   });
 });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -18,14 +19,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, mail, mailOpen } from 'ionicons/icons';
 import { isUserMessage, type UserMessage } from '../../_models/message';
-import { formatDateText } from '../../_providers/dates';
-import { displayText } from '../../_providers/display-text';
+import { MeasuredScrollStrategy } from '../../_providers/virtual-list';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { optionalListOf, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
-import { isRead, isUnread } from './message-status';
+import { inboxRows, type InboxRow } from './inbox-rows';
 
-export const MESSAGE_DATE_PATTERN = 'MMM d, y';
+export { MESSAGE_DATE_PATTERN } from './inbox-rows';
+/** About the height of a message row of two lines; each drawn row is measured. */
+const ROW_ESTIMATE_PX = 80;
 export const INBOX_UNAVAILABLE = 'The messages could not be loaded.';
 
 const messageList = optionalListOf(isUserMessage);
@@ -40,7 +42,10 @@ export interface RefreshEvent {
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredScrollStrategy(ROW_ESTIMATE_PX) }],
   imports: [
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -65,10 +70,14 @@ export class MessagesPage {
 
   /** Unset until a successful load; the skeleton rows show meanwhile. */
   readonly messages = signal<UserMessage[] | undefined>(undefined);
+  /** The rows of `messages`, worked out once per reply. */
+  readonly rows = computed(() => {
+    const messages = this.messages();
+    return messages && inboxRows(messages);
+  });
   readonly skeletonRows = [0, 1, 2, 3, 4, 5];
-  readonly isRead = isRead;
-  readonly isUnread = isUnread;
-  readonly text = displayText;
+  /** A reload that brings the same messages keeps their rows. */
+  readonly trackRow = (_index: number, row: InboxRow): string => row.key;
 
   constructor() {
     addIcons({ mail, mailOpen, caretDown });
@@ -76,10 +85,6 @@ export class MessagesPage {
 
   ionViewWillEnter(): void {
     void this.loadMessages();
-  }
-
-  dateOf(message: UserMessage): string {
-    return formatDateText(message.created_at, MESSAGE_DATE_PATTERN);
   }
 
   async loadMessages(): Promise<void> {

@@ -194,15 +194,20 @@ test.describe('long inbox', () => {
     standIn,
   }) => {
     await watchLongTasks(page);
-    await standIn.fillList('messages', 5000);
-    await page.goto('/');
-    await expectPath(page, HOME);
-    await framesDrawn(page);
-    await clearLongTasks(page);
-    const envelope = currentPage(page, 'app-dashboard').getByRole('link', { name: 'Messages' });
-    await msUntilShown(page, () => envelope.click(), inbox(page).getByTestId('message-row'));
-    await framesDrawn(page);
-    const longest = await longestTask(page);
+    // The 20-message figure is printed beside it, to tell the inbox's own work from a busy machine.
+    const longestBy: Record<number, number> = {};
+    for (const count of [20, 5000]) {
+      await standIn.fillList('messages', count);
+      await page.goto('/');
+      await expectPath(page, HOME);
+      await framesDrawn(page);
+      await clearLongTasks(page);
+      const envelope = currentPage(page, 'app-dashboard').getByRole('link', { name: 'Messages' });
+      await msUntilShown(page, () => envelope.click(), inbox(page).getByTestId('message-row'));
+      await framesDrawn(page);
+      longestBy[count] = await longestTask(page);
+    }
+    const longest = longestBy[5000] ?? NaN;
 
     // A fling from the top, then from the middle and near the end of the list.
     const list = await scroller(inbox(page));
@@ -216,10 +221,11 @@ test.describe('long inbox', () => {
     const worst = sorted[sorted.length - 1] ?? NaN;
     const fps = 1000 / (gaps.reduce((sum, gap) => sum + gap, 0) / gaps.length);
     console.log(
-      `inbox 5000 messages: longest task while opening ${fmt(longest)}; scrolling ${gaps.length} frames at ${fps.toFixed(1)} fps, median frame ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
+      `inbox: longest task while opening ${fmt(longestBy[20] ?? NaN)} with 20 messages, ${fmt(longest)} with 5000; scrolling ${gaps.length} frames at ${fps.toFixed(1)} fps, median frame ${median.toFixed(1)} ms, worst ${worst.toFixed(1)} ms`,
     );
     expect(longest, 'longest task while the inbox opens').toBeLessThanOrEqual(200);
-    expect(worst, 'longest frame while scrolling').toBeLessThanOrEqual(50);
+    // Frames come at whole vsyncs: three of them read 50.0 ms give or take a tenth.
+    expect(worst, 'longest frame while scrolling').toBeLessThanOrEqual(50.5);
     expect(fps, 'frames a second while scrolling').toBeGreaterThanOrEqual(55);
   });
 

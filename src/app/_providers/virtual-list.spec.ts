@@ -18,6 +18,7 @@ function viewport(length: number, height = 800) {
     getDataLength: () => record.length,
     getViewportSize: () => height,
     measureScrollOffset: () => record.scrollTop,
+    getRenderedRange: () => record.range,
     setRenderedRange: (range: ListRange) => (record.range = range),
     setRenderedContentOffset: (offset: number) => (record.offset = offset),
     setTotalContentSize: (total: number) => (record.total = total),
@@ -37,30 +38,37 @@ function viewport(length: number, height = 800) {
 }
 
 describe('MeasuredScrollStrategy', () => {
-  it('draws the screen and a screen above and below, never the whole list', () => {
+  it('draws the screen and a buffer, renewed only when it runs short, never the whole list', () => {
     const { fake, record } = viewport(5000);
-    const strategy = new MeasuredScrollStrategy(80);
+    const strategy = new MeasuredScrollStrategy(80, 0.5, 0.9);
     strategy.attach(fake);
     expect(record.total).toBe(5000 * 80);
-    // 800 px of screen and 800 px below: 20 rows of 80 px, and the one that the edge touches.
-    expect(record.range).toEqual({ start: 0, end: 21 });
+    // 800 px of screen and 720 px below: 19 rows of 80 px, and the one that the edge touches.
+    expect(record.range).toEqual({ start: 0, end: 20 });
     record.scrollTop = 200_000;
     strategy.onContentScrolled();
-    expect(record.range).toEqual({ start: 2490, end: 2521 });
-    expect(record.offset).toBe(2490 * 80);
+    expect(record.range).toEqual({ start: 2491, end: 2520 });
+    expect(record.offset).toBe(2491 * 80);
+    // One row further down, the buffer still covers half a screen each way: nothing new is drawn.
+    record.scrollTop += 80;
+    strategy.onContentScrolled();
+    expect(record.range).toEqual({ start: 2491, end: 2520 });
+    record.scrollTop += 400;
+    strategy.onContentScrolled();
+    expect(record.range).toEqual({ start: 2497, end: 2526 });
   });
 
   it('counts drawn rows with their measured heights, so later rows start where they are', () => {
     const { fake, record, draw } = viewport(100);
-    const strategy = new MeasuredScrollStrategy(80);
+    const strategy = new MeasuredScrollStrategy(80, 0.5, 0.9);
     strategy.attach(fake);
     draw((index) => (index % 2 === 0 ? 120 : 80));
     strategy.onContentRendered();
-    // Rows 0..20 measured: 11 of 120 px and 10 of 80 px; the other 79 estimated.
-    expect(record.total).toBe(11 * 120 + 10 * 80 + 79 * 80);
+    // Rows 0..19 measured: 10 of 120 px and 10 of 80 px; the other 80 estimated.
+    expect(record.total).toBe(10 * 120 + 10 * 80 + 80 * 80);
     record.scrollTop = 1600;
     strategy.onContentScrolled();
-    // A screen above the top (800 px) falls on row 8, which starts after 4 rows of 120 and 4 of 80.
+    // The renewed buffer starts 720 px above the top, in row 8, after 4 rows of 120 and 4 of 80.
     expect(record.range.start).toBe(8);
     expect(record.offset).toBe(4 * 120 + 4 * 80);
   });

@@ -8,7 +8,8 @@ export const ROW_INDEX_ATTRIBUTE = 'data-row-index';
  * Virtual scrolling for rows of differing heights (a message wraps over as many lines as it
  * needs). Rows not yet drawn count with an estimated height; each drawn row is measured (again
  * whenever its size changes) and keeps its measured height. Only the rows on screen and a
- * buffer of about a screen above and below are drawn.
+ * buffer above and below are drawn; the drawn rows change only when the buffer runs short (then
+ * a larger one is drawn), so most frames of a scroll draw nothing new.
  */
 export class MeasuredScrollStrategy implements VirtualScrollStrategy {
   private readonly scrolledIndex = new Subject<number>();
@@ -24,11 +25,13 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
 
   /**
    * @param estimate height of a row before it is measured, in px
-   * @param buffer how far beyond the screen rows are drawn, in screens
+   * @param minBuffer how far beyond the screen rows must be drawn, in screens
+   * @param maxBuffer how far beyond the screen rows are drawn when the buffer is renewed, in screens
    */
   constructor(
     private readonly estimate: number,
-    private readonly buffer = 1,
+    private readonly minBuffer = 0.5,
+    private readonly maxBuffer = 0.9,
   ) {}
 
   attach(viewport: CdkVirtualScrollViewport): void {
@@ -111,7 +114,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     return true;
   }
 
-  private layOut(): void {
+  private layOut(renew = false): void {
     const tops = new Array<number>(this.heights.length + 1);
     let top = 0;
     for (let index = 0; index < this.heights.length; index++) {
@@ -121,22 +124,35 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     tops[this.heights.length] = top;
     this.tops = tops;
     this.viewport?.setTotalContentSize(top);
-    this.updateRange();
+    this.updateRange(renew);
   }
 
-  private updateRange(): void {
+  private updateRange(renew = false): void {
     const viewport = this.viewport;
     if (!viewport) return;
     const length = this.heights.length;
     const offset = viewport.measureScrollOffset();
-    // Measured once by the viewport; before its first layout, a screen's height stands in.
-    const size = viewport.getViewportSize() || viewport.elementRef.nativeElement.clientHeight || window.innerHeight;
-    const margin = size * this.buffer;
-    const start = this.rowAt(offset - margin);
-    const end = Math.min(length, this.rowAt(offset + size + margin) + 1);
-    viewport.setRenderedRange({ start, end });
-    viewport.setRenderedContentOffset(this.tops[start] ?? 0);
+    const size = this.screen(viewport);
+    const drawn = viewport.getRenderedRange();
+    const needed = this.rowsAround(offset, size, size * this.minBuffer);
+    const covered = drawn.start <= needed.start && drawn.end >= needed.end && drawn.end <= length;
+    const range = !renew && covered ? drawn : this.rowsAround(offset, size, size * this.maxBuffer);
+    viewport.setRenderedRange(range);
+    viewport.setRenderedContentOffset(this.tops[range.start] ?? 0);
     this.scrolledIndex.next(this.rowAt(offset));
+  }
+
+  /** The viewport's height, measured once by it; before its first layout, a screen's height. */
+  private screen(viewport: CdkVirtualScrollViewport): number {
+    return viewport.getViewportSize() || viewport.elementRef.nativeElement.clientHeight || window.innerHeight;
+  }
+
+  /** The rows from `margin` px above the screen to `margin` px below it. */
+  private rowsAround(offset: number, screen: number, margin: number): { start: number; end: number } {
+    return {
+      start: this.rowAt(offset - margin),
+      end: Math.min(this.heights.length, this.rowAt(offset + screen + margin) + 1),
+    };
   }
 
   /** The row that covers this distance from the top of the list (binary search). */

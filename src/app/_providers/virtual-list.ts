@@ -17,6 +17,7 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
 
   private viewport: CdkVirtualScrollViewport | null = null;
   private resizes: ResizeObserver | null = null;
+  private mutations: MutationObserver | null = null;
   private readonly observed = new Set<Element>();
   /** Height of each row, measured or estimated. */
   private heights: number[] = [];
@@ -39,12 +40,17 @@ export class MeasuredScrollStrategy implements VirtualScrollStrategy {
     if (typeof ResizeObserver !== 'undefined') {
       this.resizes = new ResizeObserver((entries) => this.onResized(entries));
     }
+    // Rows also change without a new range (a reload of other rows of the same count).
+    this.mutations = new MutationObserver(() => this.onContentRendered());
+    this.mutations.observe(viewport._contentWrapper.nativeElement, { childList: true, subtree: true });
     this.onDataLengthChanged();
   }
 
   detach(): void {
     this.resizes?.disconnect();
     this.resizes = null;
+    this.mutations?.disconnect();
+    this.mutations = null;
     this.observed.clear();
     this.viewport = null;
   }

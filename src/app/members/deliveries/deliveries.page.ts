@@ -1,4 +1,4 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -21,9 +21,10 @@ import { arrowDown, car } from 'ionicons/icons';
 import { isDelivery, type Delivery } from '../../_models/delivery';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { MeasuredScrollStrategy } from '../../_providers/virtual-list';
+import { VirtualRows } from '../../_providers/virtual-rows';
 import { RestService } from '../../_services/rest.service';
 import { optionalListOf, readReply } from '../../_services/reply-outcome';
-import { deliveryRows, type DeliveryRow } from './delivery-rows';
+import { deliveryRows } from './delivery-rows';
 
 export const SKELETON_ROWS = 8;
 export const DELIVERIES_UNAVAILABLE = 'The deliveries could not be loaded.';
@@ -42,7 +43,7 @@ export { statusClass } from './delivery-rows';
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredScrollStrategy(ROW_ESTIMATE_PX) }],
   imports: [
     CdkVirtualScrollViewport,
-    CdkVirtualForOf,
+    VirtualRows,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -72,8 +73,6 @@ export class DeliveriesPage {
     return deliveries && deliveryRows(deliveries, (status) => this.utils.deliveryStatus(status));
   });
   readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, index) => index);
-  /** A reload that brings the same deliveries keeps their rows. */
-  readonly trackRow = (_index: number, row: DeliveryRow): string => row.key;
 
   constructor() {
     addIcons({ car, arrowDown });

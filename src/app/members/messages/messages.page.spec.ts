@@ -153,6 +153,5 @@ describe('MessagesPage', () => {
       ['at:2', false, false, 'C', ''],
     ]);
     expect(page.rows()).toBe(rows);
-    expect(page.trackRow(0, rows[0] as InboxRow)).toBe('number:7');
   });
 });

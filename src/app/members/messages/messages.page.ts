@@ -1,4 +1,4 @@
-import { CdkVirtualForOf, CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -20,10 +20,11 @@ import { addIcons } from 'ionicons';
 import { caretDown, mail, mailOpen } from 'ionicons/icons';
 import { isUserMessage, type UserMessage } from '../../_models/message';
 import { MeasuredScrollStrategy } from '../../_providers/virtual-list';
+import { VirtualRows } from '../../_providers/virtual-rows';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { optionalListOf, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
-import { inboxRows, type InboxRow } from './inbox-rows';
+import { inboxRows } from './inbox-rows';
 
 export { MESSAGE_DATE_PATTERN } from './inbox-rows';
 /** About the height of a message row of two lines; each drawn row is measured. */
@@ -45,7 +46,7 @@ export interface RefreshEvent {
   providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredScrollStrategy(ROW_ESTIMATE_PX) }],
   imports: [
     CdkVirtualScrollViewport,
-    CdkVirtualForOf,
+    VirtualRows,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -76,8 +77,6 @@ export class MessagesPage {
     return messages && inboxRows(messages);
   });
   readonly skeletonRows = [0, 1, 2, 3, 4, 5];
-  /** A reload that brings the same messages keeps their rows. */
-  readonly trackRow = (_index: number, row: InboxRow): string => row.key;
 
   constructor() {
     addIcons({ mail, mailOpen, caretDown });

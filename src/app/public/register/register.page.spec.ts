@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UNREADABLE_REPLY } from '../../_services/replies';
 import { BASE, RECORD } from '../../_services/testing';
-import { setUpAccountPage, settle } from '../testing';
+import { flush, setUpAccountPage } from '../../members/page-testing';
 import { RegisterPage } from './register.page';
 
 const SIGNUP = `${BASE}api/v1/auth/app-signup`;
@@ -174,7 +174,7 @@ describe('RegisterPage: submit', () => {
     const done = page.onSubmit();
     answer(http().expectOne(SIGNUP));
     await done;
-    await settle();
+    await flush();
     expect(utils.presentToast.mock.calls).toEqual([[text]]);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.loading()).toBe(false);

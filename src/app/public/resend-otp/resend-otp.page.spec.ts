@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNREADABLE_REPLY } from '../../_services/replies';
 import { REFUSED_REPLY } from '../../_services/reply-outcome';
 import { BASE } from '../../_services/testing';
-import { setUpAccountPage } from '../testing';
+import { setUpAccountPage } from '../../members/page-testing';
 import { ResendOtpPage } from './resend-otp.page';
 
 const RESEND = `${BASE}api/v1/auth/re-sendotp?phone_number=`;

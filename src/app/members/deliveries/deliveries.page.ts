@@ -17,7 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, car } from 'ionicons/icons';
-import { plainText, recordsOf, statusNumber, type Delivery } from '../../_models/delivery';
+import { recordsOf, statusNumber, type Delivery } from '../../_models/delivery';
+import { displayText } from '../../_providers/display-text';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { RestService } from '../../_services/rest.service';
 import { failureText, isAgentSuccess, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
@@ -60,7 +61,7 @@ export class DeliveriesPage {
   /** The list of the last successful reply; null until one came (the skeleton rows show). */
   readonly deliveries = signal<Delivery[] | null>(null);
   readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, index) => index);
-  readonly text = plainText;
+  readonly text = displayText;
   readonly statusClass = statusClass;
 
   constructor() {
@@ -108,6 +109,6 @@ export class DeliveriesPage {
   }
 
   requesterName(delivery: Delivery): string {
-    return plainText(delivery.requester?.name);
+    return displayText(delivery.requester?.name);
   }
 }

@@ -28,7 +28,6 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkCircleOutline, cube, location, navigate, personCircle, scan } from 'ionicons/icons';
 import type { DeliveryStatusUpdate } from '../../_models/api';
 import {
-  plainText,
   recordsOf,
   statusNumber,
   type Delivery,
@@ -38,6 +37,7 @@ import {
 import { isRecord } from '../../_models/is-record';
 import { BoxScanner, type ScannedCode } from '../../_platform/box-scanner';
 import { PlatformInfo } from '../../_platform/platform-info';
+import { displayText } from '../../_providers/display-text';
 import { UtilsService } from '../../_providers/utils.service';
 import { failureText, isAgentSuccess, messageText, readApiResponse } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
@@ -104,7 +104,7 @@ export class ViewDeliveryPage implements OnDestroy {
     return recordsOf<DeliveryBox>(this.delivery()?.boxes);
   });
   readonly notScanned = computed(() => this.boxes().some((box) => box.scanned !== true));
-  readonly text = plainText;
+  readonly text = displayText;
 
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   /** The map and the live positions; they stop when the page goes. */

@@ -38,6 +38,7 @@ import { isRecord } from '../../_models/is-record';
 import { BoxScanner, type ScannedCode } from '../../_platform/box-scanner';
 import { PlatformInfo } from '../../_platform/platform-info';
 import { displayText } from '../../_providers/display-text';
+import { carriedState } from '../../_providers/navigation-state';
 import { UtilsService } from '../../_providers/utils.service';
 import { failureText, isAgentSuccess, messageText, readApiResponse } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
@@ -114,8 +115,8 @@ export class ViewDeliveryPage implements OnDestroy {
 
   constructor() {
     addIcons({ location, navigate, personCircle, cube, checkmarkCircle, checkmarkCircleOutline, scan });
-    const state: unknown = this.router.currentNavigation()?.extras.state;
-    const delivery = isRecord(state) && isRecord(state['delivery']) ? (state['delivery'] as Delivery) : null;
+    const { state } = carriedState(this.router);
+    const delivery = state && isRecord(state['delivery']) ? (state['delivery'] as Delivery) : null;
     if (delivery) {
       delivery.status = statusNumber(delivery.status);
       this.delivery.set(delivery);

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { UserMessage } from '../../_models/message';
 import { formatDateText } from '../../_providers/dates';
 import { displayText } from '../../_providers/display-text';
+import { carriedState } from '../../_providers/navigation-state';
 import { readApiResponse } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { statusCode } from '../messages/message-status';
@@ -35,8 +36,7 @@ export class ViewMessagePage {
 
   constructor() {
     // The inbox hands over its own record; a reload of the page finds it in the history entry.
-    const state = this.router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
-    const message = state?.['message'];
+    const message = carriedState(this.router).state?.['message'];
     if (isMessage(message)) {
       const code = statusCode(message.status);
       if (code !== null) message.status = code;

@@ -15,6 +15,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, mail, mailOpen } from 'ionicons/icons';
 import type { UserMessage } from '../../_models/message';
@@ -29,11 +30,6 @@ export const MESSAGE_DATE_PATTERN = 'MMM d, y';
 const INBOX_UNAVAILABLE = 'The messages could not be loaded.';
 
 const isMessage = (value: unknown): value is UserMessage => typeof value === 'object' && value !== null;
-
-/** What the pull-to-refresh handler is given: the control to close. */
-export interface RefreshEvent {
-  target: { complete(): unknown } | null;
-}
 
 @Component({
   selector: 'app-messages',
@@ -107,7 +103,7 @@ export class MessagesPage {
     this.messages.set(list.filter(isMessage));
   }
 
-  doRefresh(event: RefreshEvent): void {
+  doRefresh(event: RefresherCustomEvent): void {
     void this.loadMessages();
     const control = event.target;
     closeRefresherLater(control);

@@ -1,8 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { NavController } from '@ionic/angular/nav-controller';
-import { vi } from 'vitest';
+import { expect, vi, type Mock } from 'vitest';
 import type { RawReply } from '../_models/api';
 import { setUpServices } from '../_services/testing';
 
@@ -53,6 +54,20 @@ export function nextCall<T extends object, K extends keyof T>(target: T, method:
       return result;
     }) as T[K];
   });
+}
+
+/** A pull-to-refresh event whose control records its closing. */
+export function refresherEvent(): { event: RefresherCustomEvent; complete: Mock } {
+  const complete = vi.fn();
+  return { event: { target: { complete } } as unknown as RefresherCustomEvent, complete };
+}
+
+/** Under fake timers: the pull-to-refresh control closes once, 2000 ms after the pull, not before. */
+export function expectRefresherClosedAfter2s(complete: Mock): void {
+  vi.advanceTimersByTime(1999);
+  expect(complete).not.toHaveBeenCalled();
+  vi.advanceTimersByTime(1);
+  expect(complete).toHaveBeenCalledTimes(1);
 }
 
 /**

@@ -10,7 +10,7 @@ import { AppEventsService, PROFILE_UPDATED } from '../../_services/app-events.se
 import { AuthenticationService } from '../../_services/authentication.service';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
-import { expectRefresherClosedAfter2s, refresherEvent } from '../page-testing';
+import { expectRefresherClosedAfter2s, flush, refresherEvent } from '../page-testing';
 import { DashboardPage } from './dashboard.page';
 
 const reply = (status: number, body: unknown): RawReply => ({
@@ -34,8 +34,6 @@ class FakeSession {
     return this.subject.value;
   }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('DashboardPage', () => {
   let session: FakeSession;

@@ -12,7 +12,7 @@ import { FakeScanner } from '../../_platform/scanner.fake';
 import { UtilsService } from '../../_providers/utils.service';
 import { NO_CONNECTION } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
-import { expectRefresherClosedAfter2s, refresherEvent } from '../page-testing';
+import { expectRefresherClosedAfter2s, flush, refresherEvent } from '../page-testing';
 import { NOT_VERIFIED, ScanPage } from './scan.page';
 
 const reply = (status: number, body: unknown): RawReply => ({
@@ -41,8 +41,6 @@ describe('ScanPage', () => {
   let utils: Record<string, ReturnType<typeof vi.fn>>;
   let modals: { create: ReturnType<typeof vi.fn> };
   let page: ScanPage;
-
-  const flush = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     calls = [];

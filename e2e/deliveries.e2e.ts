@@ -115,7 +115,7 @@ test.describe('delivery list', () => {
       {
         name: 'status "01" with a list message',
         body: listReply(null, '01', ['First', 'Second']),
-        toast: 'First, Second, ',
+        toast: 'First, Second',
       },
       { name: 'status as junk', body: listReply([{ id: 1 }], { ok: true }, 'Refused'), toast: 'Refused' },
       {

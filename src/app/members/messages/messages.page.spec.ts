@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply } from '../../_models/api';
 import type { UserMessage } from '../../_models/message';
 import { UtilsService } from '../../_providers/utils.service';
+import { setTimeZone } from '../../../testing/time-zone';
 import { NO_CONNECTION, UNREADABLE_REPLY, flattenListMessage } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { deferred, fakeUtils, htmlError, jsonReply, noAnswer, notJson } from '../page-testing';
@@ -115,6 +116,7 @@ describe('MessagesPage', () => {
     ['not a date', ''],
     [undefined, ''],
   ])('shows the date of %s as "%s"', (createdAt, shown) => {
+    setTimeZone('UTC');
     const { page } = open();
     expect(page.dateOf({ id: 1, created_at: createdAt })).toBe(shown);
   });

@@ -3,6 +3,7 @@ import { Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserMessage } from '../../_models/message';
 import { RestService } from '../../_services/rest.service';
+import { setTimeZone } from '../../../testing/time-zone';
 import { flush, jsonReply, noAnswer } from '../page-testing';
 import { ViewMessagePage } from './view-message.page';
 
@@ -72,6 +73,7 @@ describe('ViewMessagePage', () => {
     ['2019-08-27T00:05:09Z', 'Aug 27, 2019, 12:05:09 AM'],
     ['never', ''],
   ])('spells %s as "%s", with a plain space before AM/PM', (createdAt, shown) => {
+    setTimeZone('UTC');
     const { page } = open(undefined);
     expect(page.dateOf({ id: 1, created_at: createdAt })).toBe(shown);
   });

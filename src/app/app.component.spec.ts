@@ -93,13 +93,19 @@ function startApp({ phone, stored }: { phone: boolean; stored?: string }) {
   };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+// The fakes deliver on timers (the push ids among them): the start-up has settled once every
+// timer has run and no promise is left pending on one.
+const flush = () => vi.runAllTimersAsync();
 
 beforeEach(() => {
+  vi.useFakeTimers();
   delete (window as unknown as { __orvantaE2E?: unknown }).__orvantaE2E;
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('AppComponent start-up', () => {
   it('waits for the platform, then runs the phone steps in order before the start-up navigation', async () => {

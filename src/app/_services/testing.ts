@@ -1,13 +1,13 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
-import { ErrorInterceptor } from '../_guards/error.interceptor';
 import type { CurrentUserRecord } from '../_models/api';
 import { KeyValueStore } from '../_platform/key-value-store';
 import { MemoryKeyValueStore } from '../_platform/key-value-store.fake';
 import { UtilsService } from '../_providers/utils.service';
+import { provideApiClient } from './http.providers';
 
 export const BASE = 'http://127.0.0.1:8100/';
 
@@ -25,13 +25,17 @@ export function setUpServices(stored: Record<string, string> = {}) {
   const utils = { presentToast: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      ...provideApiClient(),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
       { provide: KeyValueStore, useValue: store },
       { provide: Router, useValue: router },
       { provide: UtilsService, useValue: utils },
     ],
   });
   return { store, router, utils };
+}
+
+/** An HTTP client on the testing backend, without the failure hook: for a spec that needs the real session service. */
+export function provideHttpTesting() {
+  return [provideHttpClient(), provideHttpClientTesting()];
 }

@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +8,7 @@ import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { NO_CONNECTION, UNREADABLE_REPLY, flattenListMessage } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { provideHttpTesting } from '../../_services/testing';
 import { fakeUtils, flush, htmlError, jsonReply, noAnswer, notJson } from '../page-testing';
 import { ProfilePage } from './profile.page';
 
@@ -37,8 +36,7 @@ async function open(profileReply: RawReply) {
   const rest = { getProfile: vi.fn().mockResolvedValue(profileReply), processErrorMessages: flattenListMessage };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpTesting(),
       { provide: KeyValueStore, useValue: store },
       { provide: Router, useValue: { navigateByUrl: vi.fn() } },
       { provide: RestService, useValue: rest },

@@ -63,9 +63,29 @@ describe('UtilsService', () => {
     utils.hideLoader();
     await utils.presentLoading('submitting report...');
     utils.hideLoader();
-    vi.advanceTimersByTime(1000);
+    await vi.advanceTimersByTimeAsync(1000);
     expect(shown.map((l) => l.dismiss.mock.calls.length)).toEqual([1, 1]);
     expect(loaders.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('closes its own loader, not one opened after it while its close was pending', async () => {
+    const shown = ['uploading photo...', 'submitting report...'].map((message) => ({
+      message,
+      present: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn().mockResolvedValue(true),
+      onDidDismiss: () => new Promise(() => undefined),
+    }));
+    loaders.create.mockImplementation(({ message }: { message: string }) =>
+      Promise.resolve(shown.find((l) => l.message === message)),
+    );
+    await utils.presentLoading('uploading photo...');
+    utils.hideLoader();
+    await utils.presentLoading('submitting report...');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown.map((l) => l.dismiss.mock.calls.length)).toEqual([1, 0]);
+    utils.hideLoader();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(shown.map((l) => l.dismiss.mock.calls.length)).toEqual([1, 1]);
   });
 
   it('shows toasts for 2000 ms and alerts with one "Ok"', async () => {

@@ -39,8 +39,8 @@ export class UtilsService {
   private readonly alerts = inject(AlertController);
   private readonly loaders = inject(LoadingController);
   private readonly menu = inject(MenuController);
-  /** Loaders shown and not yet taken by a `hideLoader`, the top one last. */
-  private readonly openLoaders: HTMLIonLoadingElement[] = [];
+  /** Loaders asked for and not yet taken by a `hideLoader`, the newest last. */
+  private readonly untaken: Promise<HTMLIonLoadingElement | null>[] = [];
 
   openMenu(): void {
     void this.menu.enable(true, MENU_ID);
@@ -66,27 +66,32 @@ export class UtilsService {
   }
 
   async presentLoading(text: string): Promise<void> {
-    const loader = await this.loaders.create({ message: text });
-    this.openLoaders.push(loader);
-    void loader.onDidDismiss().then(() => this.forget(loader));
+    const created = this.loaders.create({ message: text });
+    const entry = created.catch(() => null);
+    this.untaken.push(entry);
+    const loader = await created;
+    void loader.onDidDismiss().then(() => this.forget(entry));
     await loader.present();
   }
 
   /**
-   * Closes whichever loader is on top 1000 ms from now. Each call takes its own loader: the
-   * toolkit's own "dismiss the top one" would pick a loader still closing a second time, and a
-   * loader shown just before it would stay on screen.
+   * Closes, 1000 ms from now, the newest loader not yet taken by an earlier call. The loader is
+   * chosen now, not when the time is up: a loader opened meanwhile (the next step's) must stay.
    */
   hideLoader(): void {
+    const entry = this.untaken.pop();
     setTimeout(() => {
-      const loader = this.openLoaders.pop();
-      (loader ? loader.dismiss() : this.loaders.dismiss()).catch(() => undefined);
+      if (!entry) {
+        this.loaders.dismiss().catch(() => undefined);
+        return;
+      }
+      void entry.then((loader) => loader?.dismiss().catch(() => undefined));
     }, LOADER_CLOSE_DELAY_MS);
   }
 
-  private forget(loader: HTMLIonLoadingElement): void {
-    const index = this.openLoaders.indexOf(loader);
-    if (index !== -1) this.openLoaders.splice(index, 1);
+  private forget(entry: Promise<HTMLIonLoadingElement | null>): void {
+    const index = this.untaken.indexOf(entry);
+    if (index !== -1) this.untaken.splice(index, 1);
   }
 
   deliveryStatus(value: unknown): string {

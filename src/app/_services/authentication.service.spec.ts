@@ -2,6 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CurrentUserRecord } from '../_models/api';
+import { KeyValueStore } from '../_platform/key-value-store';
 import { ApiFailure } from './api-failure';
 import { AuthenticationService } from './authentication.service';
 import { NO_CONNECTION, UNREADABLE_REPLY } from './replies';
@@ -261,5 +262,18 @@ describe('AuthenticationService: raw-path account calls', () => {
     request.flush('{"status":true}');
     expect((await reply).ok).toBe(true);
     expect(auth.currentUserValue?.user?.first_name).toBe('Kwame');
+  });
+});
+
+describe('applyProfileEdits', () => {
+  it('merges only the edited fields into a new record and stores it', () => {
+    setUpServices({ currentUser: JSON.stringify({ ...RECORD, user: { ...RECORD.user, loyalty_point: 25 } }) });
+    const auth = TestBed.inject(AuthenticationService);
+    const before = auth.currentUserValue;
+    auth.applyProfileEdits({ first_name: 'Ama' });
+    const after = auth.currentUserValue;
+    expect(after).not.toBe(before);
+    expect(after?.user).toMatchObject({ first_name: 'Ama', loyalty_point: 25, id: 7 });
+    expect(JSON.parse(TestBed.inject(KeyValueStore).getItem('currentUser') ?? '{}')).toEqual(after);
   });
 });

@@ -116,6 +116,18 @@ export class AuthenticationService {
     this.subject.next(record);
   }
 
+  /**
+   * Merges only the fields a profile save changed into the held user, as a new record: what
+   * changed since the profile was loaded (the points balance, say) is kept.
+   */
+  applyProfileEdits(fields: Partial<UserProfile>): void {
+    const record = this.currentUserValue;
+    if (!record?.user) return;
+    const next: CurrentUserRecord = { ...record, user: { ...record.user, ...fields } };
+    this.writeRecord(next);
+    this.subject.next(next);
+  }
+
   updateFullUserStoredData(): void {
     const record = this.currentUserValue;
     if (!record) return;

@@ -34,7 +34,8 @@ describe('processErrorMessages, both forms', () => {
   });
 
   it('shows a record as its texts, never "[object Object]"', () => {
-    expect(messageText({ a: 'one', b: ['two', 'three'] })).toBe('one, two,three, ');
+    expect(messageText({ a: 'one', b: ['two', 'three'] })).toBe('one, two, three');
+    expect(messageText(['', null, 'x', 5])).toBe('x, 5');
     expect(messageText(undefined)).toBe('');
   });
 });
@@ -58,11 +59,7 @@ describe('reading replies', () => {
   });
 
   it.each([
-    [
-      'server message',
-      reply(500, '{"status":false,"message":["bad","worse"]}', 'Internal Server Error'),
-      'bad, worse, ',
-    ],
+    ['server message', reply(500, '{"status":false,"message":["bad","worse"]}', 'Internal Server Error'), 'bad, worse'],
     [
       'HTML error page',
       reply(500, '<h1>boom</h1>', 'Internal Server Error'),

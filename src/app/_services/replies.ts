@@ -30,10 +30,18 @@ export function flattenListMessage(message: ApiMessage): ApiMessage {
   return Array.isArray(message) ? joinItems(message) : message;
 }
 
-/** Any message as one displayable text (a record is flattened, never "[object Object]"). */
+/** The texts a message holds, lists and records opened all the way down, empty ones left out. */
+function leafTexts(value: unknown): string[] {
+  if (value === null || value === undefined) return [];
+  if (Array.isArray(value)) return value.flatMap(leafTexts);
+  if (isRecord(value)) return Object.values(value).flatMap(leafTexts);
+  const text = String(value);
+  return text === '' ? [] : [text];
+}
+
+/** Any message as one displayable text: its texts joined by ", " (never "[object Object]"). */
 export function messageText(message: unknown): string {
-  const flat = Array.isArray(message) || isRecord(message) ? flattenMessage(message as ApiMessage) : message;
-  return flat === null || flat === undefined ? '' : String(flat);
+  return leafTexts(message).join(', ');
 }
 
 /** The reply body as an envelope, or null when it is not a JSON record. Never throws. */

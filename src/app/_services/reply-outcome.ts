@@ -1,29 +1,102 @@
-import type { RawReply } from '../_models/api';
+import type { ApiResponse, RawReply } from '../_models/api';
 import { isRecord } from '../_models/is-record';
 import type { Product } from '../_models/product';
-import { failureText, flattenListMessage, messageText, parseApiResponse, UNREADABLE_REPLY } from './replies';
+import { failureText, isAgentSuccess, messageText, parseApiResponse, UNREADABLE_REPLY } from './replies';
+
+/** Shown for a refusal that carries no readable message of its own. */
+export const REFUSED_REPLY = 'The server did not accept the request. Please try again.';
 
 /**
- * What a page does with one `RestService` reply: the data of an accepted one, or the text to
- * show for a refusal (`status` not true) or a failure (no answer, an error status, or a body
- * that is not the service's envelope).
+ * What a page does with one reply: the data of an accepted one, or the text to show for a
+ * refusal (`status` not success), an unreadable reply (not the service's envelope, or `data`
+ * without what the page needs) or a failure (no answer, an error status).
  */
 export type ReplyOutcome<T> =
-  { kind: 'accepted'; data: T | undefined } | { kind: 'refused'; text: string } | { kind: 'failed'; text: string };
+  | { kind: 'accepted'; data: T }
+  | { kind: 'refused'; text: string }
+  | { kind: 'unreadable'; text: string }
+  | { kind: 'failed'; text: string };
 
-export function replyOutcome<T = unknown>(reply: RawReply): ReplyOutcome<T> {
-  if (!reply.ok) return { kind: 'failed', text: failureText(reply) };
-  const response = parseApiResponse<T>(reply.body);
-  if (!response) return { kind: 'failed', text: UNREADABLE_REPLY };
-  if (response.status === true) return { kind: 'accepted', data: response.data };
-  return { kind: 'refused', text: messageText(flattenListMessage(response.message)) };
+/** A reply that is not accepted, with the text the user is shown. */
+export type ReplyProblem = Exclude<ReplyOutcome<never>, { kind: 'accepted' }>;
+
+/**
+ * Reads a reply's `data` into what the page needs, or gives `undefined` when it lacks it
+ * (which makes the whole reply unreadable: the app never acts on a reply it cannot read).
+ */
+export type DataShape<T> = (data: unknown) => T | undefined;
+
+export interface ReadOptions {
+  /** The page's own text for a refusal without a readable message. */
+  refused?: string;
+  /** Agent calls succeed with "00" or 0 instead of `true`. */
+  agent?: boolean;
 }
 
-/** The `data.products` list of a product-list reply (entries that are not records dropped), or the text to show. */
+/** Reads a parsed envelope (the JSON path); `null` is a body that was not an envelope. */
+export function readResponse<T>(
+  response: ApiResponse | null | undefined,
+  shape: DataShape<T>,
+  options: ReadOptions = {},
+): ReplyOutcome<T> {
+  if (!isRecord(response)) return { kind: 'unreadable', text: UNREADABLE_REPLY };
+  const envelope: ApiResponse = response;
+  const accepted = options.agent ? isAgentSuccess(envelope.status) : envelope.status === true;
+  if (!accepted) return { kind: 'refused', text: messageText(envelope.message) || options.refused || REFUSED_REPLY };
+  const data = shape(envelope.data);
+  return data === undefined ? { kind: 'unreadable', text: UNREADABLE_REPLY } : { kind: 'accepted', data };
+}
+
+/** Reads one raw-path reply (every `RestService` call). */
+export function readReply<T>(reply: RawReply, shape: DataShape<T>, options: ReadOptions = {}): ReplyOutcome<T> {
+  if (!reply.ok) return { kind: 'failed', text: failureText(reply) };
+  return readResponse(parseApiResponse(reply.body), shape, options);
+}
+
+/** The old name of `readReply` for callers that take whatever `data` holds. */
+export function replyOutcome<T = unknown>(reply: RawReply): ReplyOutcome<T | null> {
+  return readReply(reply, anyData as DataShape<T | null>);
+}
+
+// Shapes of `data`, one per kind of resource.
+
+/** Any `data`, absent included (as `null`): for calls whose answer is only a yes or no. */
+export const anyData: DataShape<unknown> = (data) => (data === undefined ? null : data);
+
+/** A list; entries that are not what `isEntry` accepts are dropped. */
+export function listOf<T>(isEntry: (value: unknown) => value is T): DataShape<T[]> {
+  return (data) => (Array.isArray(data) ? data.filter(isEntry) : undefined);
+}
+
+/** A record of any members. */
+export const anyRecord: DataShape<Record<string, unknown>> = (data) => (isRecord(data) ? data : undefined);
+
+/** A record in which each named member is present (not null, undefined or ""). */
+export function recordWith<K extends string>(...keys: K[]): DataShape<Record<K, unknown> & Record<string, unknown>> {
+  return (data) =>
+    isRecord(data) && keys.every((key) => data[key] !== undefined && data[key] !== null && data[key] !== '')
+      ? (data as Record<K, unknown> & Record<string, unknown>)
+      : undefined;
+}
+
+/** A number, or a text that reads as one (kept as sent, so it shows as the server wrote it). */
+export const amount: DataShape<number | string> = (data) => {
+  if (typeof data === 'number') return Number.isFinite(data) ? data : undefined;
+  if (typeof data === 'string' && data.trim() !== '' && Number.isFinite(Number(data))) return data;
+  return undefined;
+};
+
+/** Anything that stands as a record: id-less entries are kept, a page tracks them by position. */
+export const isEntryRecord = (value: unknown): value is Record<string, unknown> => isRecord(value);
+
+/** The `data.products` list of a product-list reply (entries that are not records dropped). */
+export const productListShape: DataShape<Product[]> = (data) => {
+  const products = isRecord(data) ? data['products'] : undefined;
+  return Array.isArray(products) ? (products.filter(isRecord) as Product[]) : undefined;
+};
+
+/** The products of a product-list reply, or the text to show. */
 export function productList(reply: RawReply): { products: Product[] } | { text: string } {
-  const outcome = replyOutcome(reply);
-  if (outcome.kind !== 'accepted') return { text: outcome.text || UNREADABLE_REPLY };
-  const products = isRecord(outcome.data) ? outcome.data['products'] : undefined;
-  if (!Array.isArray(products)) return { text: UNREADABLE_REPLY };
-  return { products: products.filter(isRecord) as Product[] };
+  const outcome = readReply(reply, productListShape);
+  return outcome.kind === 'accepted' ? { products: outcome.data } : { text: outcome.text };
 }

@@ -1,11 +1,11 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { RawReply } from '../_models/api';
+import type { ProductReport, RawReply } from '../_models/api';
 import { KeyValueStore } from '../_platform/key-value-store';
 import { AuthenticationService } from './authentication.service';
 import { NOT_SIGNED_IN } from './replies';
-import { RestService } from './rest.service';
+import { RestService, UNSENDABLE_PATH } from './rest.service';
 import { BASE, RECORD, setUpServices } from './testing';
 
 type Call = (rest: RestService) => Promise<RawReply>;
@@ -221,5 +221,33 @@ describe('RestService contract', () => {
     auth.currentUserValue!.token = 'tok-2';
     void rest.getUserMessages();
     expect(http.expectOne(`${BASE}api/v1/messages/`).request.headers.get('Authorization')).toBe('Bearer tok-2');
+  });
+
+  it.each([
+    ['.', null],
+    ['..', null],
+    ['%2e', '%252e'],
+    ['%2E%2e', '%252E%252e'],
+    ['a/b', 'a%2Fb'],
+    ['?#%', '%3F%23%25'],
+  ])('a message id %s: sent as %s', async (id, sent) => {
+    const { rest, http } = start();
+    const reply = rest.updateMessageStatus(id);
+    if (sent === null) {
+      // Nothing at all goes out: the browser would have resolved the segment into another path.
+      expect(await reply).toEqual({ ok: false, status: 0, statusText: UNSENDABLE_PATH, body: '' });
+      return;
+    }
+    http.expectOne(`${BASE}api/v1/messages/mark-message-as-read/${sent}`).flush('{"status":true}');
+    expect((await reply).ok).toBe(true);
+  });
+
+  it.each([
+    ['a user id', { ...RECORD, user: { ...RECORD.user, id: '..' } }, (r: RestService) => r.getSuggestedProducts()],
+    ['a user name', { ...RECORD, user: { ...RECORD.user, username: '.' } }, (r: RestService) => r.getProfile()],
+    ['a product id', RECORD, (r: RestService) => r.reportProduct({ product_id: '..' } as ProductReport)],
+  ])('%s that is a dot segment sends nothing', async (_name, stored, call) => {
+    const { rest } = start(stored);
+    expect(await call(rest)).toMatchObject({ ok: false, statusText: UNSENDABLE_PATH });
   });
 });

@@ -19,6 +19,19 @@ import { flattenListMessage, NOT_SIGNED_IN } from './replies';
 const segment = (value: unknown): string =>
   encodeURIComponent(value === undefined || value === null ? '' : String(value));
 
+/** "." and ".." (encoded or not, in any case) are dot segments: the browser resolves them away. */
+const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
+
+/** True when the path holds a segment the browser would resolve into another address. */
+export const hasDotSegment = (path: string): boolean =>
+  path
+    .split('?')[0]
+    .split('/')
+    .some((part) => DOT_SEGMENT.test(part));
+
+/** Shown when a call would name a record by "." or "..": it would reach another address. */
+export const UNSENDABLE_PATH = 'This request cannot be sent: the record it names has an invalid id.';
+
 /** Client of the service's API; every call goes along the raw path and yields one `RawReply`. */
 @Injectable({ providedIn: 'root' })
 export class RestService {
@@ -177,6 +190,7 @@ export class RestService {
     const record = this.auth.currentUserValue;
     if (!record) return Promise.resolve(unsentReply(NOT_SIGNED_IN));
     const fullPath = typeof path === 'string' ? path : path(record);
+    if (hasDotSegment(fullPath)) return Promise.resolve(unsentReply(UNSENDABLE_PATH));
     const token = fullPath.startsWith('api/v1/') ? record.token : record.access_token;
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
     if (token) headers['Authorization'] = `Bearer ${token}`;

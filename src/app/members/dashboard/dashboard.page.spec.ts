@@ -131,7 +131,7 @@ describe('DashboardPage', () => {
   });
 
   it.each([
-    ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'a, b, '],
+    ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'a, b'],
     ['a refusal with a text', reply(200, { status: false, message: 'Nope' }), 'Nope'],
     ['a failure', reply(401, { status: false, message: 'Unauthorized' }), 'Unauthorized'],
     ['no answer', reply(0, ''), NO_CONNECTION],

@@ -54,7 +54,7 @@ describe('DeliveriesPage', () => {
       ['status false (no loose match with "00")', reply({ status: false, message: 'No', data: [] }), 'No'],
       ['status "0"', reply({ status: '0', message: 'Refused', data: [] }), 'Refused'],
       ['a list message', reply({ status: '01', message: ['First', 'Second'] }), 'First, Second, '],
-      ['a record message', reply({ status: '01', message: { phone: 'Bad' } }), 'Bad, '],
+      ['a record message', reply({ status: '01', message: { phone: 'Bad' } }), 'Bad'],
       ['data that is no list', reply({ status: '00', data: { id: 1 } }), UNREADABLE_REPLY],
       ['a body that is no JSON', reply('<html>'), UNREADABLE_REPLY],
       ['HTTP 500 with a message', reply({ status: false, message: 'Down' }, 500), 'Down'],

@@ -132,7 +132,7 @@ describe('ReportPage: product list and suggestions', () => {
   });
 
   it.each<[string, RawReply, string]>([
-    ['a refusal', jsonReply({ status: false, message: ['No products', 'Try later'] }), 'No products, Try later, '],
+    ['a refusal', jsonReply({ status: false, message: ['No products', 'Try later'] }), 'No products, Try later'],
     ['a list that is no list', jsonReply({ status: true, data: { products: 'none' } }), 'cannot read'],
     ['a body that is no JSON', notJson, 'cannot read'],
     ['a failed call', jsonReply({ status: false, message: 'Server down' }, 503), 'Server down'],

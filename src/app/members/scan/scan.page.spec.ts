@@ -166,7 +166,7 @@ describe('ScanPage', () => {
   });
 
   it.each([
-    ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'presentToast', 'a, b, '],
+    ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'presentToast', 'a, b'],
     ['a refusal with a text', reply(200, { status: false, message: 'Invalid pin' }), 'presentToast', 'Invalid pin'],
     ['a failure answer', reply(401, { status: false, message: 'Unauthorized' }), 'presentAlert', 'Unauthorized'],
     ['a 2xx body that is not JSON', reply(200, '<html>'), 'presentAlert', UNREADABLE_REPLY],

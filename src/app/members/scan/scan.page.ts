@@ -99,7 +99,7 @@ export class ScanPage implements ViewWillEnter {
     this.utils.hideLoader();
     await loading;
     const outcome = replyOutcome<VerifyPinResult>(reply);
-    if (outcome.kind === 'accepted') await this.presentPurposeModal(outcome.data);
+    if (outcome.kind === 'accepted') await this.presentPurposeModal(outcome.data ?? undefined);
     else if (outcome.kind === 'refused') void this.utils.presentToast(outcome.text);
     else void this.utils.presentAlert(outcome.text);
   }

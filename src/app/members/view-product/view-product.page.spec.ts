@@ -61,7 +61,7 @@ describe('ViewProductPage', () => {
   });
 
   it.each<[string, RawReply, string]>([
-    ['a refusal', jsonReply({ status: false, message: ['No products'] }), 'No products, '],
+    ['a refusal', jsonReply({ status: false, message: ['No products'] }), 'No products'],
     [
       'a list that is no list',
       jsonReply({ status: true, data: {} }),

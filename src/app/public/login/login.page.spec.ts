@@ -95,7 +95,7 @@ describe('LoginPage', () => {
       { status: false, message: 'Account locked' },
       'Account locked',
     ],
-    ['a record message', 422, 'Unprocessable Entity', { message: { username: 'required' } }, 'required, '],
+    ['a record message', 422, 'Unprocessable Entity', { message: { username: 'required' } }, 'required'],
     ['no body', 500, 'Internal Server Error', null, 'Internal Server Error'],
   ])(
     '%s: toasts the failure once, logs it without the PIN, no session timeout',

@@ -152,7 +152,7 @@ describe('RegisterPage: submit', () => {
     [
       'a failure with a record message',
       (r: TestRequest) => r.flush({ message: { email: 'taken' } }, { status: 422, statusText: 'Unprocessable' }),
-      'taken, ',
+      'taken',
     ],
   ])('%s: one toast, every entry kept, the page stays', async (_name, answer, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -95,7 +95,7 @@ describe('SurveyQuestionsPage', () => {
   });
 
   it.each([
-    ['refused: the spinner keeps turning', reply(200, { status: false, message: ['No survey'] }), true, 'No survey, '],
+    ['refused: the spinner keeps turning', reply(200, { status: false, message: ['No survey'] }), true, 'No survey'],
     ['failed: the spinner stops', reply(0, ''), false, NO_CONNECTION],
     ['unreadable: the spinner stops', reply(200, 'oops'), false, expect.stringContaining('cannot read')],
   ])('questions %s', async (_name, answer, spinning, text) => {
@@ -181,7 +181,7 @@ describe('SurveyQuestionsPage', () => {
     [
       'two refused answers: two toasts',
       [reply(200, { status: false, message: ['x'] }), accepted(), reply(200, { status: false, message: 'y' })],
-      ['x, ', 'y'],
+      ['x', 'y'],
     ],
     ['a failed answer: its failure', [accepted(), reply(0, ''), accepted()], [NO_CONNECTION]],
   ])('%s, and no points', async (_name, answers, shown) => {
@@ -197,7 +197,7 @@ describe('SurveyQuestionsPage', () => {
   });
 
   it.each([
-    ['refused', reply(200, { status: false, message: ['No prize left'] }), ['No prize left, '], []],
+    ['refused', reply(200, { status: false, message: ['No prize left'] }), ['No prize left'], []],
     ['failed', reply(500, { message: 'Down' }), ['Down'], []],
     ['not a number', accepted('lots'), [], ['event', 'reward']],
   ])('points %s', async (_name, points, shown, after) => {

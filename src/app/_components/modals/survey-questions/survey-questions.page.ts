@@ -105,7 +105,7 @@ export class SurveyQuestionsPage implements OnInit {
       return;
     }
     this.loadingSurvey.set(false);
-    if (outcome.kind === 'failed') {
+    if (outcome.kind !== 'accepted') {
       void this.utils.presentToast(outcome.text);
       return;
     }

@@ -1,8 +1,9 @@
 // `npm test`: lint and type checks, unit tests, the stand-in's tests, the release build with
 // its budgets, then the e2e suite. A failing step does not stop the others; only a step whose
 // input failed is skipped (the e2e suite without its build). Ends with one line for CI:
-// "N passed, N failed", then the steps that failed or did not run. A step that fails without a
-// test count of its own (lint, a build, a runner that crashed before reporting) counts as one failure.
+// "N passed, N failed", followed after any failure by the steps that failed and those not run.
+// A step that fails without a test count of its own (lint, a build, a runner that crashed before
+// reporting) counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -93,9 +94,7 @@ step('e2e', {
   },
 });
 
-const notes = [
-  failedSteps.length ? `failed: ${failedSteps.join(', ')}` : '',
-  skippedSteps.length ? `not run: ${skippedSteps.join(', ')}` : '',
-].filter(Boolean);
-console.log(`\n${counts.passed} passed, ${counts.failed} failed${notes.length ? ` (${notes.join('; ')})` : ''}`);
+const clean = failedSteps.length === 0 && skippedSteps.length === 0;
+const notes = `failed: ${failedSteps.join(', ') || 'none'}; not run: ${skippedSteps.join(', ') || 'none'}`;
+console.log(`\n${counts.passed} passed, ${counts.failed} failed${clean ? '' : ` (${notes})`}`);
 process.exit(failedSteps.length || skippedSteps.length ? 1 : 0);

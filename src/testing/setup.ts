@@ -2,7 +2,11 @@
 // and shown only with a test that fails, where it helps to read the failure. A warning or an
 // error fails the test that caused it unless the test expects it by spying on the console, so
 // a real one cannot scroll past unseen.
-import { afterEach, beforeEach } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+
+// The first test of a page's file also pays for loading and compiling its components; on a busy
+// machine that alone can pass the default 5 s. A test that truly hangs still fails.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const ROUTINE = ['log', 'info', 'debug'] as const;
 const ALARM = ['warn', 'error'] as const;

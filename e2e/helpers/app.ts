@@ -65,7 +65,9 @@ export async function settle(page: Page, { requests = true }: { requests?: boole
             const running = document
               .getAnimations()
               .filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity);
-            await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+            // An animation paused midway never finishes: after a while this round just does not count.
+            const ended = Promise.all(running.map((a) => a.finished.catch(() => undefined)));
+            await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 2000))]);
             await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
             return running.length === 0;
           })

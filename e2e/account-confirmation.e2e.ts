@@ -71,7 +71,7 @@ test('with a remembered number: the code goes out on open, the lock counts down,
 
   // A wrong code ten seconds in: the server's message, the boxes emptied, the lock back at 30.
   await page.keyboard.type('000000');
-  await runUntil(page, async () => (await toast(page, 'Invalid or expired code,').count()) === 1);
+  await runUntil(page, async () => (await toast(page, 'Invalid or expired code').count()) === 1);
   await runUntil(page, async () => (await codeValue(page, CODE)) === '');
   await expect(countdown(page)).toHaveText('30');
   await runUntil(page, async () => (await page.locator('ion-loading').count()) === 0);
@@ -140,7 +140,7 @@ test('a number with "+" reaches the stand-in intact, and an edited number gets t
 
 test('an unknown remembered number: the server’s refusal shows instead of the success text', async ({ page }) => {
   await openConfirmation(page, '0559990000');
-  await expect(toast(page, 'No account is registered with this phone number,')).toBeVisible();
+  await expect(toast(page, 'No account is registered with this phone number')).toBeVisible();
   await expect(toast(page, 'OTP has been resent to your number')).toHaveCount(0);
 });
 
@@ -157,9 +157,49 @@ test('without a remembered number: nothing is sent, the field is empty and the l
 
   // "Submit" with nothing typed sends an empty code; the server answers.
   await page.getByRole('button', { name: 'Submit' }).click();
-  await expect(toast(page, 'Invalid or expired code,')).toBeVisible();
+  await expect(toast(page, 'Invalid or expired code')).toBeVisible();
   expect((await standIn.requestsTo(VERIFY)).map((r) => r.url)).toEqual([`/${VERIFY}?c=`]);
   await expect(resendButton(page)).toBeDisabled();
+});
+
+test('the text "false" is a refusal: a code request claims nothing, a code opens nothing', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.script({
+    method: 'GET',
+    path: RESEND,
+    status: 200,
+    body: JSON.stringify({ status: 'false', message: 'Too many requests' }),
+  });
+  await standIn.script({
+    method: 'GET',
+    path: VERIFY,
+    status: 200,
+    body: JSON.stringify({ status: 'false', message: 'Code expired' }),
+  });
+  await openConfirmation(page, C.phone);
+  await expect(toast(page, 'Too many requests')).toBeVisible();
+  await expect(toast(page, 'OTP has been resent to your number')).toHaveCount(0);
+
+  await typeCode(page, CODE, '123456');
+  await expect(toast(page, 'Code expired')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expectPath(page, '/resend-otp');
+  await expect.poll(() => codeValue(page, CODE)).toBe('');
+  expect(await standIn.requestsTo(VERIFY)).toHaveLength(1);
+});
+
+test('"Submit" clicked twice within one frame tries the code once', async ({ page, standIn }) => {
+  await openConfirmation(page);
+  await typeCode(page, CODE, '12345');
+  await page.locator('app-resend-otp ion-button', { hasText: 'Submit' }).evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await expect(toast(page, 'Invalid or expired code')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  expect(await standIn.requestsTo(VERIFY)).toHaveLength(1);
 });
 
 test('a failed verification shows the failure and empties the boxes', async ({ page, standIn, consoleErrors }) => {

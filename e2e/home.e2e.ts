@@ -60,8 +60,35 @@ test('a refused profile load is a toast and the stored record stays', async ({ p
   await signIn();
   await standIn.script({ path: PROFILE, status: 200, body: JSON.stringify({ status: false, message: ['a', 'b'] }) });
   await page.goto('/');
-  await expect(toast(page, 'a, b,')).toBeVisible();
+  await expect(toast(page, 'a, b')).toBeVisible();
   await expect(homePage(page).getByTestId('points')).toHaveText(String(SEED.consumer.loyaltyPoint));
+});
+
+test('a profile reply that says nobody’s it is changes nothing: the next load still asks for the user', async ({
+  page,
+  signIn,
+  standIn,
+}) => {
+  await signIn();
+  await standIn.script({
+    path: PROFILE,
+    status: 200,
+    body: JSON.stringify({ status: true, data: { first_name: 'Nobody', loyalty_point: 0, refresh_token: 'x' } }),
+  });
+  await page.goto('/');
+  await expect(toast(page, 'The server sent a reply the app cannot read. Please try again.')).toBeVisible();
+  await expect(homePage(page).getByTestId('welcome')).toHaveText(`Welcome ${SEED.consumer.firstName}`);
+  await expect(homePage(page).getByTestId('points')).toHaveText(String(SEED.consumer.loyaltyPoint));
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('currentUser') ?? '{}'));
+  expect(stored.user).toMatchObject({ id: SEED.consumer.id, username: SEED.consumer.username });
+
+  // The next entry asks for the same user again, and takes the answer.
+  await page.getByRole('link', { name: 'Messages' }).click();
+  await expectPath(page, '/tabs/members/messages');
+  await page.goBack();
+  await expectPath(page, '/tabs/members/dashboard');
+  await expect.poll(async () => (await standIn.requestsTo(PROFILE)).length).toBe(2);
+  expect(await standIn.requestsTo('api/v1/users/')).toEqual([]);
 });
 
 test('with nobody signed in, the start sends no request', async ({ page, standIn }) => {

@@ -160,4 +160,36 @@ test.describe('redeem page', () => {
     await redeem.getByRole('button', { name: 'Redeem Your Prize' }).click();
     await expect(alertBox(page).subHeader).toHaveText('Please fill all inputs correctly.');
   });
+
+  test('a redemption answered with the status "false" tells the refusal, not a success', async ({ page, standIn }) => {
+    const redeem = await openRedeemTab(page);
+    await pickOption(page, redeem.getByTestId('location'), 'Central Market Desk - 14 Market Street, Accra');
+    await redeem.getByTestId('agent-number').locator('input').fill(SEED.agent.phone);
+    await redeem.getByTestId('points').locator('textarea').fill('20');
+    await standIn.script({
+      method: 'POST',
+      path: REDEEM,
+      body: JSON.stringify({ status: 'false', message: 'Redemption declined' }),
+    });
+    await redeem.getByRole('button', { name: 'Redeem Your Prize' }).click();
+    await expect(toastMessage(page)).toHaveText('redeem points failed');
+    await expect(page.locator('ion-toast').filter({ hasText: 'redeem points successful' })).toHaveCount(0);
+    expect(await standIn.requestsTo(REDEEM, 'POST')).toHaveLength(1);
+    await expect(redeem.getByTestId('points').locator('textarea')).toHaveValue('20');
+  });
+
+  test('a refused location list says why beside the select and can be loaded again', async ({ page, standIn }) => {
+    await standIn.script({ path: LOCATIONS, body: JSON.stringify({ status: false }) });
+    const redeem = await openRedeemTab(page);
+    const problem = redeem.getByTestId('locations-problem');
+    await expect(problem).toContainText('The redemption locations could not be loaded.');
+    await expect(redeem.getByTestId('location')).toHaveClass(/select-disabled/);
+    await page.screenshot({ path: 'test-results/screens/redeem-locations-refused.png' });
+
+    await problem.getByRole('button', { name: 'Load the locations again' }).click();
+    await expect(problem).toHaveCount(0);
+    await expect(redeem.getByTestId('location')).not.toHaveClass(/select-disabled/);
+    await expect(redeem.locator('ion-select-option')).toHaveCount(3);
+    expect(await standIn.requestsTo(LOCATIONS, 'GET')).toHaveLength(2);
+  });
 });

@@ -147,7 +147,7 @@ test('after a refused report a new "Submit" resends the uploaded address without
   });
   const form = reportForm(page);
   await form.submit.click();
-  await expectToast(page, 'This store is not known, Check the address,');
+  await expectToast(page, 'This store is not known, Check the address');
   await expectNoLoader(page);
   await expect(form.mark).toBeVisible();
 
@@ -199,7 +199,7 @@ test.describe('bad input', () => {
       body: JSON.stringify({ status: false, message: ['Products are not available'] }),
     });
     await openReport(page, standIn, false);
-    await expectToast(page, 'Products are not available,');
+    await expectToast(page, 'Products are not available');
   });
 
   test('entries without a name are never suggested', async ({ page, standIn }) => {

@@ -1,6 +1,7 @@
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import { appNavigate, e2eCalls, openSideMenu, visiblePage } from './helpers/app';
+import { forgiveFailedLoads } from './helpers/account';
 import { seedStorage } from './helpers/auth';
 
 const GREEN = 'rgb(0, 243, 135)';
@@ -110,17 +111,24 @@ test.describe('routes', () => {
     ['/resend-otp', '/resend-otp', 'app-resend-otp'],
   ];
 
-  test('every address lands where the route tables say', async ({ page, signIn }) => {
+  test('every address lands where the route tables say', async ({ page, signIn, consoleErrors }) => {
     await signIn();
     await page.goto('/');
     await expectPath(page, '/tabs/members/dashboard');
     for (const [address, lands, selector] of table) {
       await appNavigate(page, '/tabs/members/about');
       await expectPath(page, '/tabs/members/about');
+      // A consumer holds no agent token: the delivery list's load is answered 401.
+      const refused = address.endsWith('/deliveries')
+        ? page.waitForResponse((response) => response.url().endsWith('api/request/delivery/agent/all/get'))
+        : null;
       await appNavigate(page, address || '/');
       await expectPath(page, lands);
       await expect(visiblePage(page, selector).first(), address).toBeVisible();
+      if (refused) expect((await refused).status()).toBe(401);
     }
+    await expect.poll(() => consoleErrors.some((line) => line.includes('status of 401'))).toBe(true);
+    forgiveFailedLoads(consoleErrors, 401);
   });
 
   test('the sign-in page opens only once the tutorial is finished', async ({ page }) => {

@@ -62,7 +62,7 @@ test.describe('refused and failed sign-ins', () => {
   }) => {
     await page.goto('/login');
     await typeCode(page, PIN, '111111');
-    await expect(toast(page, 'Invalid phone number or pin, Please check your details and try again,')).toBeVisible();
+    await expect(toast(page, 'Invalid phone number or pin, Please check your details and try again')).toBeVisible();
     await expectNoLoader(page);
     expect(await codeValue(page, PIN)).toBe('111111');
     expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
@@ -125,7 +125,7 @@ test.describe('refused and failed sign-ins', () => {
     {
       name: 'a refusal whose message is a record',
       reply: { status: 200, body: JSON.stringify({ status: false, message: { pin: 'wrong pin', phone: ['x', 'y'] } }) },
-      text: 'wrong pin, x,y,',
+      text: 'wrong pin, x, y',
       forgive: undefined,
     },
     {
@@ -154,6 +154,54 @@ test.describe('refused and failed sign-ins', () => {
       if (f.forgive !== undefined) forgiveFailedLoads(consoleErrors, f.forgive);
     });
   }
+});
+
+test.describe('a sign-in that opens no session', () => {
+  test.beforeEach(async ({ page }) => {
+    await seedStorage(page, { tutorialComplete: true, currentUserPhone: JSON.stringify(C.phone) });
+  });
+
+  for (const body of [
+    { status: true, message: 'Login successful' },
+    { status: true, message: 'Login successful', data: { user: { id: 1, first_name: 'Kwame' } } },
+    { status: 'false', message: 'Account suspended', data: { token: 'demo-token-1', user: { id: 1 } } },
+  ]) {
+    test(`${JSON.stringify(body)} stays on sign-in with a message and stores nothing`, async ({ page, standIn }) => {
+      await standIn.script({ method: 'POST', path: SIGNIN, status: 200, body: JSON.stringify(body) });
+      await page.goto('/login');
+      await typeCode(page, PIN, C.pin);
+      const text =
+        body.status === true ? 'The server sent a reply the app cannot read. Please try again.' : body.message;
+      await expect(toast(page, text)).toBeVisible();
+      await expectNoLoader(page);
+      if (body.status === true && !('data' in body))
+        await page.screenshot({ path: 'test-results/screens/sign-in-no-session.png' });
+      await expectPath(page, '/login');
+      expect(await codeValue(page, PIN)).toBe(C.pin);
+      expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
+      await expect(page.getByRole('button', { name: 'Submit' })).toBeEnabled();
+      expect(await standIn.requestsTo(SIGNIN)).toHaveLength(1);
+    });
+  }
+});
+
+test('two clicks on "Submit" within one frame send one sign-in', async ({ page, standIn }) => {
+  await seedStorage(page, { tutorialComplete: true });
+  await page.goto('/login');
+  await page.getByRole('textbox', { name: 'Phone' }).fill(C.phone);
+  // Five digits: the sixth would sign in by itself.
+  await typeCode(page, PIN, C.pin.slice(0, 5));
+  await page.locator('app-login ion-button', { hasText: 'Submit' }).evaluate((button) => {
+    (button as HTMLElement).click();
+    (button as HTMLElement).click();
+  });
+  await expect(toast(page, 'Invalid phone number or pin')).toBeVisible();
+  await expectNoLoader(page);
+  expect(await standIn.requestsTo(SIGNIN)).toHaveLength(1);
+
+  // Once answered, "Submit" sends again.
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect.poll(async () => (await standIn.requestsTo(SIGNIN)).length).toBe(2);
 });
 
 test('with nothing remembered: letters in the phone field and a short PIN are sent as typed, the server decides', async ({

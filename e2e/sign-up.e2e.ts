@@ -169,7 +169,7 @@ test.describe('the phone number', () => {
     await choose(page, 'Age Range', '90-99');
     await typeCode(page, PIN, '123');
     await page.getByRole('button', { name: 'Submit' }).click();
-    await expect(toast(page, 'first_name is required,')).toBeVisible();
+    await expect(toast(page, 'first_name is required')).toBeVisible();
     await expectNoLoader(page);
     const [request] = await standIn.requestsTo(SIGNUP);
     expect(JSON.parse(request?.body ?? '{}')).toMatchObject({
@@ -198,7 +198,26 @@ test.describe('a refused or failed sign-up keeps every entry', () => {
     {
       name: 'a number already taken (a list of texts)',
       reply: { status: 200, body: JSON.stringify({ status: false, message: ['Number taken', 'Try another'] }) },
-      text: 'Number taken, Try another,',
+      text: 'Number taken, Try another',
+      forgive: undefined,
+    },
+    {
+      name: 'a refusal whose status is the text "false"',
+      reply: {
+        status: 200,
+        body: JSON.stringify({
+          status: 'false',
+          message: 'Number taken',
+          data: { token: 'demo-token-9', user: { id: 9, phone_number: '8031234567' } },
+        }),
+      },
+      text: 'Number taken',
+      forgive: undefined,
+    },
+    {
+      name: 'an accepted reply without a session',
+      reply: { status: 200, body: JSON.stringify({ status: true, message: 'Account created successfully' }) },
+      text: 'The server sent a reply the app cannot read. Please try again.',
       forgive: undefined,
     },
     {

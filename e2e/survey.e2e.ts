@@ -20,6 +20,7 @@ import { settle } from './helpers/app';
 test.use(cameraShowing(SEED.freshPin));
 
 const ANSWERS = 'api/v1/auth/save-response/*';
+const NOT_SAVED = 'Not all your answers were saved, so no points were credited.';
 const POINTS = `api/v1/surveyquestion/get-surveypoints/${SEED.survey.id}`;
 const PROFILE = `api/v1/users/${SEED.consumer.username}`;
 const answerPath = (questionId: number) =>
@@ -39,7 +40,7 @@ test.beforeEach(async ({ signIn }) => {
   await signIn();
 });
 
-test('one refused answer: its toast, no points and no reward', async ({ page, standIn }) => {
+test('one refused answer: one toast saying so, no points and no reward', async ({ page, standIn }) => {
   const [, second] = SEED.survey.questionIds;
   await standIn.script({
     method: 'POST',
@@ -50,9 +51,10 @@ test('one refused answer: its toast, no points and no reward', async ({ page, st
   const survey = await openSurvey(page);
   await answerEveryQuestion(survey);
   await survey.getByRole('button', { name: 'Submit and Win' }).click();
-  await expect(toast(page, 'That answer could not be saved')).toBeVisible();
-  expect(await toastTexts(page)).toContain('That answer could not be saved, ');
   await expectRequests(standIn, ANSWERS, 3, 'POST');
+  // One toast for the whole submission, and no "Survey Submitted" for answers that were not saved.
+  await expect(toast(page, 'That answer could not be saved')).toBeVisible();
+  expect(await toastTexts(page)).toEqual([`${NOT_SAVED} That answer could not be saved`]);
   await settle(page);
   expect(await standIn.requestsTo(POINTS)).toEqual([]);
   await expect(rewardDialog(page)).toHaveCount(0);
@@ -70,7 +72,6 @@ test('an unanswered question sends an empty answer, and its refusal keeps the po
   await questions.nth(0).locator('ion-radio').nth(1).click();
   await questions.nth(2).locator('ion-radio').nth(0).click();
   await survey.getByRole('button', { name: 'Submit and Win' }).click();
-  await expect(toast(page, 'Survey Submitted')).toBeVisible();
   await expectRequests(standIn, ANSWERS, 3, 'POST');
   const bodies = Object.fromEntries(
     (await standIn.requestsTo(ANSWERS, 'POST')).map((r) => [r.path, JSON.parse(r.body) as unknown]),
@@ -82,6 +83,7 @@ test('an unanswered question sends an empty answer, and its refusal keeps the po
     [answerPath(q3)]: { choice: 'Yes' },
   });
   await expect(toast(page, 'choice is required')).toBeVisible();
+  expect(await toastTexts(page)).toEqual([`${NOT_SAVED} choice is required`]);
   await settle(page);
   expect(await standIn.requestsTo(POINTS)).toEqual([]);
   await expect(rewardDialog(page)).toHaveCount(0);

@@ -26,6 +26,7 @@ test.use(cameraShowing(SEED.freshPin));
 
 const ADDRESS = '14 Market Street, Accra, Ghana';
 const VERIFY = 'api/v1/auth/verify-pin';
+const NOT_VERIFIED = "The product could not be verified: the server's reply could not be read. Please scan again.";
 
 test('scan, claim, answer and see the new balance at home', async ({ page, signIn, standIn }) => {
   await signIn();
@@ -182,7 +183,7 @@ test.describe('failed verification', () => {
   test('a reply that is not JSON closes the loader and shows a readable alert', async ({ page, standIn }) => {
     await standIn.script({ path: VERIFY, status: 200, body: '<html>Bad gateway</html>', contentType: 'text/html' });
     await tapScan(page);
-    await expect(alertWith(page, 'The server sent a reply the app cannot read. Please try again.')).toBeVisible();
+    await expect(alertWith(page, NOT_VERIFIED)).toBeVisible();
     await closeAlert(page);
     await expectNoLoader(page);
   });
@@ -200,10 +201,30 @@ test.describe('failed verification', () => {
   test('a refusal with a list message is a toast of its items', async ({ page, standIn }) => {
     await standIn.script({ path: VERIFY, status: 200, body: JSON.stringify({ status: false, message: ['a', 'b'] }) });
     await tapScan(page);
-    await expect(toast(page, 'a, b,')).toBeVisible();
-    expect(await toastTexts(page)).toEqual(['a, b, ']);
+    await expect(toast(page, 'a, b')).toBeVisible();
+    expect(await toastTexts(page)).toEqual(['a, b']);
     await expect(resultDialog(page)).toHaveCount(0);
     await expectNoLoader(page);
     await expectRequests(standIn, VERIFY, 1);
+  });
+
+  test.describe('an acceptance that certifies nothing opens no dialog', () => {
+    for (const [name, body] of [
+      ['without data', { status: true, message: 'Pin verified successfully' }],
+      ['with data that is not a record', { status: true, data: 'ok' }],
+      ['without the product', { status: true, data: { pin_check: { pin_status: 0 } } }],
+    ] as const) {
+      test(name, async ({ page, standIn }) => {
+        await standIn.script({ path: VERIFY, status: 200, body: JSON.stringify(body) });
+        await tapScan(page);
+        await expect(alertWith(page, NOT_VERIFIED)).toBeVisible();
+        await page.screenshot({ path: `test-results/screens/verify-no-data-${name.replace(/ /g, '-')}.png` });
+        await closeAlert(page);
+        await expectNoLoader(page);
+        await expect(resultDialog(page)).toHaveCount(0);
+        await expect(page.getByText('Product is certified okay!!')).toHaveCount(0);
+        await expectRequests(standIn, VERIFY, 1);
+      });
+    }
   });
 });

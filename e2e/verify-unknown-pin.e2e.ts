@@ -12,7 +12,7 @@ test('a PIN the service refuses gives a toast of its messages and no dialog', as
   await openScanTab(page);
   await tapScan(page);
   await expect(toast(page, 'Invalid pin')).toBeVisible();
-  expect(await toastTexts(page)).toEqual(['Invalid pin, This product could not be verified and may be counterfeit, ']);
+  expect(await toastTexts(page)).toEqual(['Invalid pin, This product could not be verified and may be counterfeit']);
   await expect(resultDialog(page)).toHaveCount(0);
   await expectNoLoader(page);
   const [verify] = await standIn.requestsTo('api/v1/auth/verify-pin', 'POST');

@@ -74,6 +74,6 @@ test('a product without picture or company, and a refused list', async ({ page, 
   await expect(view.locator('.product-row')).toContainText('Loose Tea');
   await expect(view.getByTestId('product-picture').locator('img')).toHaveCount(0);
   await expect(view.locator('.company-row')).toContainText('very cool company');
-  await expectToast(page, 'No products yet,');
+  await expectToast(page, 'No products yet');
   await expect(view.getByTestId('similar-row')).toHaveCount(0);
 });

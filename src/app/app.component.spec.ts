@@ -149,7 +149,7 @@ describe('AppComponent start-up', () => {
     expect(app.greeting()).toBe(greeting);
   });
 
-  it('follows a profile reload, which hands over the same record object with a new user', async () => {
+  it('follows a profile reload', async () => {
     const { app, release } = startApp({ phone: false, stored: '{"token":"t","user":{"id":7,"first_name":"Ama"}}' });
     release();
     await flush();
@@ -224,10 +224,10 @@ describe('AppComponent push notifications', () => {
     release();
     await flush();
     expect(registrations).not.toHaveBeenCalled();
-    auth.saveUser({ data: { token: 't1', user: { id: 11 } } });
+    auth.saveUser({ status: true, data: { token: 't1', user: { id: 11 } } });
     push.deliverIds('late-player');
     await flush();
-    auth.saveUser({ data: { token: 't2', user: { id: 12 } } });
+    auth.saveUser({ status: true, data: { token: 't2', user: { id: 12 } } });
     push.deliverIds('late-player');
     await flush();
     expect(registrations.mock.calls).toEqual([[{ player_id: 'late-player', user_id: 11 }]]);

@@ -90,11 +90,8 @@ export class AppComponent {
   readonly menuId = MENU_ID;
   readonly version = VERSION;
   navigate: readonly MenuEntry[] = [];
-  /**
-   * The record behind the greeting; empty until the platform is ready. A profile reload hands
-   * the same record object again, so every emission counts.
-   */
-  readonly profile = signal<CurrentUserRecord | null>(null, { equal: () => false });
+  /** The record behind the greeting; empty until the platform is ready. */
+  readonly profile = signal<CurrentUserRecord | null>(null);
   readonly greeting = computed(() => {
     const user = this.profile()?.user;
     return user ? `Hi ${typeof user.first_name === 'string' ? user.first_name : ''}` : '';

@@ -1,3 +1,5 @@
+import { isRecord } from './is-record';
+
 /** A server message: a text, a list of texts, or a record of texts and lists. */
 export type ApiMessage = string | number | boolean | null | undefined | ApiMessage[] | { [key: string]: ApiMessage };
 
@@ -116,4 +118,24 @@ export interface ImageUploadResult {
 export interface MerchantRecord {
   id?: number | string;
   [key: string]: unknown;
+}
+
+/**
+ * A profile the app can tell apart from another user's: a record with an `id` or a `username`.
+ * Anything else is no profile to hold.
+ */
+export function isKnownProfile(value: unknown): value is UserProfile {
+  if (!isRecord(value)) return false;
+  const { id, username } = value as UserProfile;
+  return (
+    ((typeof id === 'number' || typeof id === 'string') && id !== '') ||
+    (typeof username === 'string' && username !== '')
+  );
+}
+
+/** The `data` of an upload reply that says where the picture was stored. */
+export function isImageUploadResult(value: unknown): value is ImageUploadResult & { product_image: string } {
+  if (!isRecord(value)) return false;
+  const address = (value as ImageUploadResult).product_image;
+  return typeof address === 'string' && address !== '';
 }

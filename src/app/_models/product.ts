@@ -1,3 +1,4 @@
+import { isRecord } from './is-record';
 import type { UserProfile } from './api';
 
 /** The server's record of one PIN. */
@@ -60,4 +61,19 @@ export interface VerifyPinResult {
   product?: ScanProduct;
   product_history_count?: number | string;
   product_report_count?: number | string;
+}
+
+/**
+ * An accepted verification the dialog can show: a record holding the product's record. Without
+ * it there is nothing to certify.
+ */
+export function isVerifyPinResult(value: unknown): value is VerifyPinResult & { product: ScanProduct } {
+  return isRecord(value) && isRecord(value['product']);
+}
+
+export const NO_IMAGE = './assets/img/no-image.png';
+
+/** The product's picture, or the placeholder when it has none. */
+export function pictureAddress(image: unknown): string {
+  return typeof image === 'string' && image !== '' ? image : NO_IMAGE;
 }

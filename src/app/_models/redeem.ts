@@ -1,3 +1,5 @@
+import { isRecord } from './is-record';
+
 /** The key of a redemption location, kept with the JSON type the server gave it. */
 export type RedeemLocationId = number | string;
 
@@ -7,4 +9,11 @@ export interface RedeemLocation {
   point_location?: string;
   point_address?: string;
   [key: string]: unknown;
+}
+
+/** A location the page can offer: a record whose `id` is a number or a text. */
+export function isRedeemLocation(value: unknown): value is RedeemLocation {
+  if (!isRecord(value)) return false;
+  const id = (value as RedeemLocation).id;
+  return typeof id === 'number' || typeof id === 'string';
 }

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it } from 'vitest';
-import type { CurrentUserRecord } from '../_models/api';
+import type { CurrentUserRecord, UserProfile } from '../_models/api';
 import { KeyValueStore } from '../_platform/key-value-store';
 import { ApiFailure } from './api-failure';
 import { AuthenticationService } from './authentication.service';
@@ -61,25 +61,34 @@ describe('AuthenticationService: the record', () => {
 });
 
 describe('AuthenticationService: sign-in and sign-up', () => {
-  it('stores and emits a sign-in reply that carries a token, before the caller sees it', async () => {
+  it('stores and emits an accepted sign-in with a session, before the caller sees it', async () => {
     const { auth, http, store, seen } = start();
     const reply = auth.login('0241234567', '246810');
     const request = http.expectOne(`${BASE}api/v1/auth/app-signin`);
     expect(request.request.method).toBe('POST');
     expect(JSON.stringify(request.request.body)).toBe('{"username":"0241234567","password":"246810"}');
     expect(request.request.headers.has('Authorization')).toBe(false);
-    request.flush({ status: false, message: 'ok', data: RECORD });
-    expect((await reply).data).toEqual(RECORD);
+    request.flush({ status: true, message: 'ok', data: RECORD });
+    expect((await reply)?.data).toEqual(RECORD);
     expect(JSON.parse(store.getItem('currentUser')!)).toEqual(RECORD);
     expect(store.getItem('currentUserPhone')).toBe('"0241234567"');
     expect(seen).toEqual([null, RECORD]);
   });
 
-  it.each([
-    ['no data', { status: false, message: ['bad pin'] }],
-    ['data without token', { status: true, data: { user: RECORD.user } }],
-    ['empty token', { status: true, data: { ...RECORD, token: '' } }],
-  ])('stores nothing for a sign-in reply with %s', async (_name, body) => {
+  const noSession = [
+    ['a refusal without data', { status: false, message: ['bad pin'] }],
+    ['a refusal that carries a session', { status: false, message: 'ok', data: RECORD }],
+    ['the text "false" with a session', { status: 'false', data: RECORD }],
+    ['the text "true" with a session', { status: 'true', data: RECORD }],
+    ['no status with a session', { data: RECORD }],
+    ['status true alone', { status: true }],
+    ['status true, data without token', { status: true, data: { user: RECORD.user } }],
+    ['status true, an empty token', { status: true, data: { ...RECORD, token: '' } }],
+    ['status true, a token but no user', { status: true, data: { token: 't' } }],
+    ['status true, a user that is not a record', { status: true, data: { token: 't', user: 'kwame' } }],
+  ] as const;
+
+  it.each(noSession)('a sign-in answered with %s stores and emits nothing', async (_name, body) => {
     const { auth, http, store, seen } = start();
     const reply = auth.login('024', '111111');
     http.expectOne(`${BASE}api/v1/auth/app-signin`).flush(body);
@@ -89,21 +98,35 @@ describe('AuthenticationService: sign-in and sign-up', () => {
     expect(seen).toEqual([null]);
   });
 
-  it.each([
-    ['a user', { status: true, data: { token: 't', user: { phone_number: '055' } } }, true],
-    ['a user but no token', { status: false, data: { user: { phone_number: '055' } } }, true],
-    ['no user', { status: true, data: { token: 't' } }, false],
-    ['no data', { status: false, message: 'taken' }, false],
-  ])('sign-up stores the record only when data holds %s', async (_name, body, stores) => {
-    const { auth, http, store } = start();
+  it.each(noSession)('a sign-up answered with %s stores and emits nothing', async (_name, body) => {
+    const { auth, http, store, seen } = start();
+    const reply = auth.signup({ full_name: 'A', password: '123456' });
+    http.expectOne(`${BASE}api/v1/auth/app-signup`).flush(body);
+    expect(await reply).toEqual(body);
+    expect(store.getItem('currentUser')).toBeNull();
+    expect(seen).toEqual([null]);
+  });
+
+  it('a sign-up sends the request unchanged and holds the accepted session, remembering its number', async () => {
+    const { auth, http, store, seen } = start();
     const request = { full_name: 'A', password: '123456' };
     const reply = auth.signup(request);
     const sent = http.expectOne(`${BASE}api/v1/auth/app-signup`);
     expect(sent.request.body).toBe(request);
-    sent.flush(body);
-    expect(await reply).toEqual(body);
-    expect(store.getItem('currentUser') !== null).toBe(stores);
-    expect(store.getItem('currentUserPhone')).toBe(stores ? '"055"' : null);
+    const data = { token: 't', user: { id: 9, phone_number: '055' } };
+    sent.flush({ status: true, data });
+    await reply;
+    expect(JSON.parse(store.getItem('currentUser')!)).toEqual(data);
+    expect(store.getItem('currentUserPhone')).toBe('"055"');
+    expect(seen).toEqual([null, data]);
+  });
+
+  it('a JSON body that is no envelope is handed on as none, and stores nothing', async () => {
+    const { auth, http, store } = start();
+    const reply = auth.login('024', '111111');
+    http.expectOne(`${BASE}api/v1/auth/app-signin`).flush(42);
+    expect(await reply).toBeNull();
+    expect(store.getItem('currentUser')).toBeNull();
   });
 });
 
@@ -113,7 +136,7 @@ describe('AuthenticationService: token refresh and profile', () => {
     const done = auth.refreshToken();
     const request = http.expectOne(`${BASE}api/v1/auth/refresh-token`);
     expect(request.request.body).toEqual({ refreshToken: 'ref-1' });
-    request.flush({ data: { refreshToken: 'ref-2' } });
+    request.flush({ status: true, data: { refreshToken: 'ref-2' } });
     await done;
     expect(auth.currentUserValue?.token).toBe('tok-1');
     expect(auth.currentUserValue?.user?.refresh_token).toBe('ref-2');
@@ -123,31 +146,37 @@ describe('AuthenticationService: token refresh and profile', () => {
 
   it.each([
     ['no refreshToken', { status: true, data: {} }],
+    ['an empty refreshToken', { status: true, data: { refreshToken: '' } }],
     ['no data', { status: true }],
+    ['status false', { status: false, data: { refreshToken: 'ref-2' } }],
+    ['the text "false"', { status: 'false', data: { refreshToken: 'ref-2' } }],
+    ['no status', { data: { refreshToken: 'ref-2' } }],
   ])('keeps the old refresh token on a reply with %s', async (_name, body) => {
-    const { auth, http } = start(signedIn());
+    const { auth, http, seen } = start(signedIn());
     const done = auth.refreshToken();
     http.expectOne(`${BASE}api/v1/auth/refresh-token`).flush(body);
     await done;
     expect(auth.currentUserValue?.user?.refresh_token).toBe('ref-1');
+    expect(seen.length).toBe(1);
   });
 
   it('sends nothing while signed out', async () => {
     const { auth } = start();
     await auth.refreshToken();
-    auth.updateUserStoredData({ id: 7 });
+    expect(auth.updateUserStoredData({ id: 7 })).toBe(false);
     expect(auth.currentUserValue).toBeNull();
   });
 
-  it('takes a profile reload without bringing an older refresh token back, and ignores another user', () => {
+  it('takes a profile reload without bringing an older refresh token back', () => {
     const { auth, store } = start(signedIn());
-    auth.updateUserStoredData({
+    const taken = auth.updateUserStoredData({
       id: 7,
       username: 'kwame',
       first_name: 'K.',
       refresh_token: 'stale',
       loyalty_point: 145,
     });
+    expect(taken).toBe(true);
     expect(auth.currentUserValue?.user).toEqual({
       id: 7,
       username: 'kwame',
@@ -156,8 +185,116 @@ describe('AuthenticationService: token refresh and profile', () => {
       loyalty_point: 145,
     });
     expect(JSON.parse(store.getItem('currentUser')!).user.loyalty_point).toBe(145);
-    auth.updateUserStoredData({ id: 99, first_name: 'Other' });
-    expect(auth.currentUserValue?.user?.first_name).toBe('K.');
+  });
+
+  it.each([
+    ['no id and no user name', { first_name: 'K.', refresh_token: 'ref-1' }, false],
+    ['an empty id and user name', { id: '', username: '', first_name: 'K.' }, false],
+    ['null id and user name', { id: null, username: null, first_name: 'K.' }, false],
+    ['another id', { id: 99, username: 'kwame', first_name: 'K.' }, false],
+    ['another user name', { id: 7, username: 'ama', first_name: 'K.' }, false],
+    ['the id as text', { id: '7', first_name: 'K.' }, true],
+    ['the user name alone', { username: 'kwame', first_name: 'K.' }, true],
+  ])('a profile with %s is taken: %s', (_name, profile, taken) => {
+    const { auth, store, seen } = start(signedIn());
+    const before = auth.currentUserValue;
+    const stored = store.getItem('currentUser');
+    expect(auth.updateUserStoredData(profile as UserProfile)).toBe(taken);
+    if (taken) {
+      expect(auth.currentUserValue?.user?.first_name).toBe('K.');
+      expect(seen.length).toBe(2);
+    } else {
+      expect(auth.currentUserValue).toBe(before);
+      expect(store.getItem('currentUser')).toBe(stored);
+      expect(seen.length).toBe(1);
+    }
+  });
+
+  it('a held user that carries no identity takes an identified profile', () => {
+    const { auth } = start({ currentUser: JSON.stringify({ token: 't', user: { first_name: 'A' } }) });
+    expect(auth.updateUserStoredData({ id: 3, username: 'ama', first_name: 'Ama' })).toBe(true);
+    expect(auth.currentUserValue?.user?.id).toBe(3);
+  });
+
+  it('a refresh made before a profile reload still lands; one made for an earlier sign-in does not', async () => {
+    const { auth, http } = start(signedIn());
+    const first = auth.refreshToken();
+    auth.updateUserStoredData({ ...RECORD.user, loyalty_point: 10 });
+    http.expectOne(`${BASE}api/v1/auth/refresh-token`).flush({ status: true, data: { refreshToken: 'ref-2' } });
+    await first;
+    expect(auth.currentUserValue?.user).toMatchObject({ refresh_token: 'ref-2', loyalty_point: 10 });
+
+    const late = auth.refreshToken();
+    const other = { token: 'tok-9', user: { id: 9, username: 'esi', refresh_token: 'esi-1' } };
+    const signIn = auth.login('055', '123456');
+    http.expectOne(`${BASE}api/v1/auth/app-signin`).flush({ status: true, data: other });
+    await signIn;
+    http.expectOne(`${BASE}api/v1/auth/refresh-token`).flush({ status: true, data: { refreshToken: 'ref-3' } });
+    await late;
+    expect(auth.currentUserValue).toEqual(other);
+  });
+});
+
+/** Freezes a record all the way down, so a change made in place throws. */
+function deepFreeze<T>(value: T): T {
+  if (value && typeof value === 'object') {
+    for (const member of Object.values(value)) deepFreeze(member);
+    Object.freeze(value);
+  }
+  return value;
+}
+
+describe('AuthenticationService: the held record is never changed in place', () => {
+  const session = { token: 'tok-2', user: { id: 7, username: 'kwame', phone_number: '024', first_name: 'New' } };
+  const changes: [string, (s: ReturnType<typeof start>) => Promise<unknown>][] = [
+    [
+      'a token refresh',
+      async ({ auth, http }) => {
+        const done = auth.refreshToken();
+        http.expectOne(`${BASE}api/v1/auth/refresh-token`).flush({ status: true, data: { refreshToken: 'ref-2' } });
+        await done;
+      },
+    ],
+    ['a profile reload', async ({ auth }) => auth.updateUserStoredData({ id: 7, username: 'kwame', first_name: 'N' })],
+    ['profile edits', async ({ auth }) => auth.applyProfileEdits({ first_name: 'N' })],
+    [
+      'a sign-in',
+      async ({ auth, http }) => {
+        const done = auth.login('024', '1');
+        http.expectOne(`${BASE}api/v1/auth/app-signin`).flush({ status: true, data: session });
+        await done;
+      },
+    ],
+    [
+      'a sign-up',
+      async ({ auth, http }) => {
+        const done = auth.signup({});
+        http.expectOne(`${BASE}api/v1/auth/app-signup`).flush({ status: true, data: session });
+        await done;
+      },
+    ],
+  ];
+
+  it.each(changes)('%s emits a new record and leaves the held one as it was', async (_name, change) => {
+    const services = start(signedIn());
+    const before = deepFreeze(services.auth.currentUserValue);
+    const copy = structuredClone(before);
+    await change(services);
+    const after = services.auth.currentUserValue;
+    expect(after).not.toBe(before);
+    expect(after?.user).not.toBe(before?.user);
+    expect(before).toEqual(copy);
+    expect(services.seen.length).toBeGreaterThan(1);
+    expect(JSON.parse(services.store.getItem('currentUser')!)).toEqual(after);
+  });
+
+  it('the record held after a sign-in is not the reply the caller holds', async () => {
+    const { auth, http } = start();
+    const done = auth.login('024', '1');
+    http.expectOne(`${BASE}api/v1/auth/app-signin`).flush({ status: true, data: session });
+    const reply = await done;
+    expect(auth.currentUserValue).toEqual(reply?.data);
+    expect(auth.currentUserValue).not.toBe(reply?.data);
   });
 });
 

@@ -16,6 +16,7 @@ import { KeyValueStore } from '../_platform/key-value-store';
 import { BASE_URL } from '../_providers/config';
 import { unsentReply, RawHttpService } from './raw-http.service';
 import { flattenMessage, NOT_SIGNED_IN } from './replies';
+import { type DataShape, readResponse, recordWith, type ReplyOutcome } from './reply-outcome';
 import { isRecord } from '../_models/is-record';
 
 export const CURRENT_USER_KEY = 'currentUser';
@@ -49,39 +50,24 @@ export class AuthenticationService {
     }
   }
 
-  async login(username: string, password: string): Promise<ApiResponse> {
+  /** Signs in; the record is held only when the reply is accepted and opens a session. */
+  async login(username: string, password: string): Promise<ApiResponse | null> {
     const body: SigninRequest = { username, password };
     const reply = await this.postJson('api/v1/auth/app-signin', body);
-    const data = reply.data;
-    if (isRecord(data) && typeof data['token'] === 'string' && data['token'] !== '') {
-      const record = data as CurrentUserRecord;
-      this.writeRecord(record);
-      this.rememberPhone(record);
-      this.subject.next(record);
-    }
+    this.startSession(reply, true);
     return reply;
   }
 
-  async signup(request: object): Promise<ApiResponse> {
+  /** Signs up; as for a sign-in, only an accepted reply with a session is held. */
+  async signup(request: object): Promise<ApiResponse | null> {
     const reply = await this.postJson('api/v1/auth/app-signup', request);
-    const data = reply.data;
-    // Only a reply that holds a user is a session; anything else would sign in nobody.
-    if (isRecord(data) && isRecord(data['user'])) {
-      const record = data as CurrentUserRecord;
-      this.writeRecord(record);
-      this.subject.next(record);
-      this.rememberPhone(record);
-    }
+    this.startSession(reply, true);
     return reply;
   }
 
-  /** Stores a sign-up reply's record when it carries a token. */
+  /** Holds the session of an accepted sign-up reply; `currentUserPhone` is left as it is. */
   saveUser(reply: ApiResponse): void {
-    const data = reply.data;
-    if (isRecord(data) && typeof data['token'] === 'string' && data['token'] !== '') {
-      this.writeRecord(data as CurrentUserRecord);
-      this.subject.next(data as CurrentUserRecord);
-    }
+    this.startSession(reply, false);
   }
 
   /** Renews the refresh token; the outcome is not reported (a 401 ends the session in the hook). */
@@ -89,31 +75,36 @@ export class AuthenticationService {
     const record = this.currentUserValue;
     if (!record) return;
     const body: RefreshTokenRequest = { refreshToken: record.user?.refresh_token };
+    let outcome: ReplyOutcome<{ refreshToken: unknown }>;
     try {
-      const reply = await this.postJson('api/v1/auth/refresh-token', body);
-      const data = reply.data;
-      const held = this.currentUserValue;
-      // Apply only to the record the refresh was made for, and keep the old token when none came back.
-      if (!isRecord(data) || held !== record || typeof data['refreshToken'] !== 'string' || !held.user) return;
-      held.user.refresh_token = data['refreshToken'];
-      this.subject.next(held);
-      this.updateFullUserStoredData();
+      outcome = readResponse(await this.postJson('api/v1/auth/refresh-token', body), recordWith('refreshToken'));
     } catch {
-      // The failure hook has already dealt with it.
+      return; // The failure hook has already dealt with it.
     }
+    const fresh = outcome.kind === 'accepted' ? outcome.data.refreshToken : undefined;
+    const held = this.currentUserValue;
+    // Only for the session the refresh was made for (a profile reload since then is the same
+    // session, a new sign-in is not); without a new token the old one is kept.
+    if (typeof fresh !== 'string' || !held?.user || !sameSession(held, record)) return;
+    this.hold({ ...held, user: { ...held.user, refresh_token: fresh } });
+    this.updateFullUserStoredData();
   }
 
-  /** Makes the given profile the held record's user; ignored when it is another user's. */
-  updateUserStoredData(profile: UserProfile): void {
+  /**
+   * Makes the given profile the held record's user, in a new record. Ignored (and false) when
+   * nobody is signed in or the profile is not known to be the held user's: one without an id
+   * or user name would leave the record with nobody to ask for.
+   */
+  updateUserStoredData(profile: UserProfile): boolean {
     const record = this.currentUserValue;
-    if (!record || !isRecord(profile)) return;
+    if (!record || !isRecord(profile) || !hasIdentity(profile)) return false;
     const held = record.user;
-    if (held && !sameUser(held, profile)) return;
+    if (held && !sameUser(held, profile)) return false;
+    const user: UserProfile = structuredClone(profile);
     // A profile read before a token refresh must not bring the older refresh token back.
-    if (held?.refresh_token !== undefined) profile.refresh_token = held.refresh_token;
-    record.user = profile;
-    this.writeRecord(record);
-    this.subject.next(record);
+    if (held?.refresh_token !== undefined) user.refresh_token = held.refresh_token;
+    this.hold({ ...record, user });
+    return true;
   }
 
   /**
@@ -123,9 +114,7 @@ export class AuthenticationService {
   applyProfileEdits(fields: Partial<UserProfile>): void {
     const record = this.currentUserValue;
     if (!record?.user) return;
-    const next: CurrentUserRecord = { ...record, user: { ...record.user, ...fields } };
-    this.writeRecord(next);
-    this.subject.next(next);
+    this.hold({ ...record, user: { ...record.user, ...structuredClone(fields) } });
   }
 
   updateFullUserStoredData(): void {
@@ -135,11 +124,11 @@ export class AuthenticationService {
     this.subject.next(record);
   }
 
-  resendOtp(phoneNumber: string): Promise<ApiResponse> {
+  resendOtp(phoneNumber: string): Promise<ApiResponse | null> {
     return this.getJson(`api/v1/auth/re-sendotp?phone_number=${encodeURIComponent(phoneNumber)}`);
   }
 
-  submitOtp(code: string): Promise<ApiResponse> {
+  submitOtp(code: string): Promise<ApiResponse | null> {
     return this.getJson(`api/v1/auth/verify-useraccount?c=${encodeURIComponent(code)}`);
   }
 
@@ -172,12 +161,29 @@ export class AuthenticationService {
       : { 'Content-Type': 'application/json' };
   }
 
-  private postJson(path: string, body: object): Promise<ApiResponse> {
-    return firstValueFrom(this.http.post<ApiResponse>(`${BASE_URL}${path}`, body)).then(asEnvelope);
+  private postJson(path: string, body: object): Promise<ApiResponse | null> {
+    return firstValueFrom(this.http.post<unknown>(`${BASE_URL}${path}`, body)).then(asEnvelope);
   }
 
-  private getJson(path: string): Promise<ApiResponse> {
-    return firstValueFrom(this.http.get<ApiResponse>(`${BASE_URL}${path}`)).then(asEnvelope);
+  private getJson(path: string): Promise<ApiResponse | null> {
+    return firstValueFrom(this.http.get<unknown>(`${BASE_URL}${path}`)).then(asEnvelope);
+  }
+
+  /** Holds and stores the session an accepted sign-in or sign-up reply opens; anything else changes nothing. */
+  private startSession(reply: ApiResponse | null, rememberPhone: boolean): void {
+    const outcome = readResponse(reply, sessionRecord);
+    if (outcome.kind !== 'accepted') return;
+    // A copy: the caller's reply is not the held record.
+    const record = structuredClone(outcome.data);
+    this.writeRecord(record);
+    if (rememberPhone) this.rememberPhone(record);
+    this.subject.next(record);
+  }
+
+  /** The held record is never changed in place: each change is a new record, stored and emitted. */
+  private hold(record: CurrentUserRecord): void {
+    this.writeRecord(record);
+    this.subject.next(record);
   }
 
   private writeRecord(record: CurrentUserRecord): void {
@@ -204,13 +210,38 @@ export class AuthenticationService {
   }
 }
 
-/** A JSON 2xx body that is not a record (e.g. `null` or a bare number) reads as an empty envelope. */
-function asEnvelope(body: unknown): ApiResponse {
-  return isRecord(body) ? (body as ApiResponse) : {};
+/** A JSON 2xx body that is not a record (e.g. `null` or a bare number) is no envelope. */
+function asEnvelope(body: unknown): ApiResponse | null {
+  return isRecord(body) ? (body as ApiResponse) : null;
 }
 
+/** The `data` of a sign-in or sign-up reply that opens a session: a bearer and a user. */
+export const sessionRecord: DataShape<CurrentUserRecord> = (data) =>
+  isRecord(data) && typeof data['token'] === 'string' && data['token'] !== '' && isRecord(data['user'])
+    ? (data as CurrentUserRecord)
+    : undefined;
+
+/** A profile that says whose it is (an id or a user name), as a profile load must. */
+export const identifiedProfile: DataShape<UserProfile> = (data) =>
+  isRecord(data) && hasIdentity(data as UserProfile) ? (data as UserProfile) : undefined;
+
+const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
+
+function hasIdentity(user: UserProfile): boolean {
+  return present(user.id) || present(user.username);
+}
+
+/**
+ * Whether a profile is the held user's: every identity member both carry agrees, and they
+ * share at least one. A held user that carries none takes any identified profile.
+ */
 function sameUser(held: UserProfile, profile: UserProfile): boolean {
-  if (held.id !== undefined && profile.id !== undefined) return String(held.id) === String(profile.id);
-  if (held.username !== undefined && profile.username !== undefined) return held.username === profile.username;
-  return true;
+  if (!hasIdentity(held)) return true;
+  const shared = (['id', 'username'] as const).filter((key) => present(held[key]) && present(profile[key]));
+  return shared.length > 0 && shared.every((key) => String(held[key]) === String(profile[key]));
+}
+
+/** The same sign-in: the same bearer for the same user. */
+function sameSession(held: CurrentUserRecord, earlier: CurrentUserRecord): boolean {
+  return held.token === earlier.token && (!earlier.user || (!!held.user && sameUser(held.user, earlier.user)));
 }

@@ -9,7 +9,7 @@ import { FakeGeolocation } from '../../_platform/geolocation.fake';
 import { UtilsService } from '../../_providers/utils.service';
 import { AppEventsService, PROFILE_UPDATED } from '../../_services/app-events.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { NO_CONNECTION } from '../../_services/replies';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { DashboardPage } from './dashboard.page';
 
@@ -20,15 +20,15 @@ const reply = (status: number, body: unknown): RawReply => ({
   body: JSON.stringify(body),
 });
 
-/** The session service as the page sees it: a followed record, changed in place and re-emitted. */
+/** The session service as the page sees it: a followed record, each change a new one. */
 class FakeSession {
   readonly subject = new BehaviorSubject<CurrentUserRecord | null>(null);
   readonly currentUser = this.subject.asObservable();
   readonly refreshToken = vi.fn(async () => undefined);
   readonly updateUserStoredData = vi.fn((profile: UserProfile) => {
     const record = this.subject.value;
-    if (record) record.user = profile;
-    this.subject.next(record);
+    if (record) this.subject.next({ ...record, user: profile });
+    return record !== null;
   });
   get currentUserValue() {
     return this.subject.value;
@@ -133,6 +133,13 @@ describe('DashboardPage', () => {
   it.each([
     ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'a, b'],
     ['a refusal with a text', reply(200, { status: false, message: 'Nope' }), 'Nope'],
+    ['the text "false"', reply(200, { status: 'false', message: 'Nope', data: { id: 7, loyalty_point: 1 } }), 'Nope'],
+    [
+      'a profile of nobody known',
+      reply(200, { status: true, data: { first_name: 'K', loyalty_point: 1 } }),
+      UNREADABLE_REPLY,
+    ],
+    ['no profile', reply(200, { status: true }), UNREADABLE_REPLY],
     ['a failure', reply(401, { status: false, message: 'Unauthorized' }), 'Unauthorized'],
     ['no answer', reply(0, ''), NO_CONNECTION],
   ])('%s is a toast and the record stays', async (_name, answer, text) => {

@@ -23,8 +23,8 @@ import { caretDown, mail, megaphone, menu } from 'ionicons/icons';
 import { Geolocation } from '../../_platform/geolocation';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { AppEventsService, PROFILE_UPDATED } from '../../_services/app-events.service';
-import { AuthenticationService } from '../../_services/authentication.service';
-import { replyOutcome } from '../../_services/reply-outcome';
+import { AuthenticationService, identifiedProfile } from '../../_services/authentication.service';
+import { readReply } from '../../_services/reply-outcome';
 import { isRecord } from '../../_models/is-record';
 import { messageText } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
@@ -67,8 +67,7 @@ export class DashboardPage implements ViewWillEnter {
   private readonly rest = inject(RestService);
   private readonly utils = inject(UtilsService);
 
-  // The session service re-emits the same record after changing it in place: every emission counts.
-  readonly profile = toSignal(this.auth.currentUser, { requireSync: true, equal: () => false });
+  readonly profile = toSignal(this.auth.currentUser, { requireSync: true });
   readonly title = computed(() => {
     const record = this.profile();
     if (!record) return null;
@@ -104,13 +103,14 @@ export class DashboardPage implements ViewWillEnter {
 
   async loadProfile(): Promise<void> {
     if (!this.signedIn()) return;
-    const outcome = replyOutcome(await this.rest.getProfile());
+    // A profile that does not say whose it is would replace the user with nobody: unreadable.
+    const outcome = readReply(await this.rest.getProfile(), identifiedProfile);
     if (outcome.kind !== 'accepted') {
       void this.utils.presentToast(outcome.text);
       return;
     }
-    // A reply that comes after sign-out changes nothing.
-    if (this.signedIn() && isRecord(outcome.data)) this.auth.updateUserStoredData(outcome.data);
+    // A reply that comes after sign-out changes nothing; one for another user is ignored by the service.
+    if (this.signedIn()) this.auth.updateUserStoredData(outcome.data);
   }
 
   openMenu(): void {

@@ -4,10 +4,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUserRecord, RawReply, RedeemRequest } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { NO_CONNECTION, UNREADABLE_REPLY, flattenListMessage } from '../../_services/replies';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { deferred, fakeUtils, flush, htmlError, jsonReply, noAnswer, notJson } from '../page-testing';
-import { RedeemPage } from './redeem.page';
+import { LOCATIONS_UNAVAILABLE, RedeemPage } from './redeem.page';
 
 const LOCATIONS = [
   { id: 1, point_location: 'Central Market Desk', point_address: '14 Market Street' },
@@ -20,7 +20,6 @@ function open(locationsReply: RawReply | Promise<RawReply>, record: CurrentUserR
   const rest = {
     getRedeemLocations: vi.fn(() => Promise.resolve(locationsReply)),
     redeemPoints: vi.fn((_request: RedeemRequest) => Promise.resolve(jsonReply({ status: true }))),
-    processErrorMessages: flattenListMessage,
   };
   TestBed.configureTestingModule({
     providers: [
@@ -51,15 +50,21 @@ describe('RedeemPage: the locations', () => {
       [LOCATIONS[0]],
       [],
     ],
-    ['no data', jsonReply({ status: true }), undefined, []],
+    ['no data', jsonReply({ status: true }), undefined, [`toast:${UNREADABLE_REPLY}`]],
     ['data that is not a list', jsonReply({ status: true, data: { id: 1 } }), undefined, [`toast:${UNREADABLE_REPLY}`]],
     [
       'a refusal with a list message',
       jsonReply({ status: false, message: ['no list', 'try later'] }),
       undefined,
-      ['toast:no list, try later, '],
+      ['toast:no list, try later'],
     ],
     ['a refusal with a text message', jsonReply({ status: 0, message: 'closed' }), undefined, ['toast:closed']],
+    [
+      'a refusal with the text "false" and no message',
+      jsonReply({ status: 'false', data: LOCATIONS }),
+      undefined,
+      [`toast:${LOCATIONS_UNAVAILABLE}`],
+    ],
     ['a body that is not JSON', notJson, undefined, [`toast:${UNREADABLE_REPLY}`]],
     [
       'a 500 with an HTML body',
@@ -82,6 +87,24 @@ describe('RedeemPage: the locations', () => {
     expect(page.loadingPage()).toBe(false);
     expect(page.redeemLocations()).toEqual(locations);
     expect(utils.shown).toEqual(shown);
+    // No list: the page says why beside the disabled select, rather than leaving it blank.
+    expect(page.locationsProblem()).toBe(locations ? undefined : shown[0]?.replace(/^toast:/, ''));
+  });
+
+  it('offers the load again after a load that brought no list', async () => {
+    const { page, rest } = open(jsonReply({ status: false, message: 'closed' }));
+    await flush();
+    expect(page.locationsProblem()).toBe('closed');
+    rest.getRedeemLocations.mockResolvedValueOnce(jsonReply({ status: true, data: LOCATIONS }));
+    const again = page.loadLocations();
+    expect(page.locationsProblem()).toBeUndefined();
+    expect(page.loadingPage()).toBe(true);
+    // A second tap while it loads asks nothing more.
+    await page.loadLocations();
+    await again;
+    expect(rest.getRedeemLocations).toHaveBeenCalledTimes(2);
+    expect(page.redeemLocations()).toEqual(LOCATIONS);
+    expect(page.loadingPage()).toBe(false);
   });
 
   it('names an option by place and address, showing no "undefined" for a missing one', () => {
@@ -92,12 +115,11 @@ describe('RedeemPage: the locations', () => {
 });
 
 describe('RedeemPage: the balance', () => {
-  it('follows the signed-in record, also when the same record comes back with a new profile', async () => {
+  it('follows the signed-in record, each change a new record', async () => {
     const record: CurrentUserRecord = { token: 't', user: { id: 7, loyalty_point: 120 } };
     const { page, user } = open(jsonReply({ status: true, data: [] }), record);
     expect(page.balance()).toBe('120');
-    record.user = { id: 7, loyalty_point: 70 };
-    user.next(record);
+    user.next({ ...record, user: { id: 7, loyalty_point: 70 } });
     expect(page.balance()).toBe('70');
     user.next({ token: 't', user: { id: 7 } });
     expect(page.balance()).toBe('');
@@ -137,6 +159,8 @@ describe('RedeemPage: redeeming', () => {
   it.each([
     ['accepted', jsonReply({ status: true, message: 'done' }), 'toast:redeem points successful'],
     ['refused', jsonReply({ status: false, message: ['too many points'] }), 'toast:redeem points failed'],
+    ['refused with the text "false"', jsonReply({ status: 'false', message: 'done' }), 'toast:redeem points failed'],
+    ['refused with "1"', jsonReply({ status: '1' }), 'toast:redeem points failed'],
     ['a 2xx body that is not JSON', notJson, `toast:${UNREADABLE_REPLY}`],
     [
       'a failure with a message',

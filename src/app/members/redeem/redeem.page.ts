@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -15,11 +15,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { menu } from 'ionicons/icons';
 import type { CurrentUserRecord, RedeemRequest } from '../../_models/api';
-import type { RedeemLocation } from '../../_models/redeem';
+import { isRedeemLocation, type RedeemLocation } from '../../_models/redeem';
 import { displayText } from '../../_providers/display-text';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { failureText, messageText, parseApiResponse, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
+import { anyData, listOf, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 
 /** The one list of redemption locations the app offers. */
@@ -27,7 +27,7 @@ export const REDEEM_LIST_ID = 1;
 export const FILL_ALL_INPUTS = 'Please fill all inputs correctly.';
 export const REDEEM_SUCCESS = 'redeem points successful';
 export const REDEEM_FAILED = 'redeem points failed';
-const LOCATIONS_UNAVAILABLE = 'The redemption locations could not be loaded.';
+export const LOCATIONS_UNAVAILABLE = 'The redemption locations could not be loaded.';
 
 /** The balance as the server sent it; "..." while there is no signed-in user. */
 export function balanceText(record: CurrentUserRecord | null): string {
@@ -39,10 +39,7 @@ export function locationText(location: RedeemLocation): string {
   return `${displayText(location.point_location)} - ${displayText(location.point_address)}`;
 }
 
-const isLocation = (value: unknown): value is RedeemLocation =>
-  typeof value === 'object' &&
-  value !== null &&
-  (typeof (value as RedeemLocation).id === 'number' || typeof (value as RedeemLocation).id === 'string');
+const locationList = listOf(isRedeemLocation);
 
 /** Only a missing choice counts as empty, so a location whose id is 0 can be chosen. */
 const noLocation = (id: unknown): boolean => id === '' || id === null || id === undefined;
@@ -74,16 +71,18 @@ export class RedeemPage {
 
   readonly data = signal<RedeemRequest>({ point_to_redeem: '', location_id: '', agent_number: '' });
   readonly redeemLocations = signal<RedeemLocation[] | undefined>(undefined);
+  /** Why the select offers nothing, after a load that brought no list. */
+  readonly locationsProblem = signal<string | undefined>(undefined);
   readonly loadingPage = signal(true);
-  // The service hands the same record again after a profile reload, so every emission counts.
-  readonly profile = signal<CurrentUserRecord | null>(null, { equal: () => false });
-  readonly balance = computed(() => balanceText(this.profile()));
+  /** Read off each record handed over, so a changed balance shows whether or not the record is new. */
+  readonly balance = signal(balanceText(null));
   readonly locationText = locationText;
   private redeeming = false;
+  private loadingLocations = false;
 
   constructor() {
     addIcons({ menu });
-    this.auth.currentUser.pipe(takeUntilDestroyed()).subscribe((record) => this.profile.set(record));
+    this.auth.currentUser.pipe(takeUntilDestroyed()).subscribe((record) => this.balance.set(balanceText(record)));
     void this.loadLocations();
   }
 
@@ -101,29 +100,22 @@ export class RedeemPage {
   }
 
   async loadLocations(): Promise<void> {
+    if (this.loadingLocations) return;
+    this.loadingLocations = true;
     this.loadingPage.set(true);
-    const reply = await this.rest.getRedeemLocations(REDEEM_LIST_ID);
+    this.locationsProblem.set(undefined);
+    const outcome = readReply(await this.rest.getRedeemLocations(REDEEM_LIST_ID), locationList, {
+      refused: LOCATIONS_UNAVAILABLE,
+    });
     this.loadingPage.set(false);
-    if (!reply.ok) {
-      console.log('redemption locations failed', reply.status, reply.statusText);
-      void this.utils.presentToast(failureText(reply));
+    this.loadingLocations = false;
+    console.log('redemption locations', outcome.kind);
+    if (outcome.kind === 'accepted') {
+      this.redeemLocations.set(outcome.data);
       return;
     }
-    const response = readApiResponse(reply);
-    console.log('redemption locations', response);
-    if (!response.status) {
-      void this.utils.presentToast(
-        messageText(this.rest.processErrorMessages(response.message)) || LOCATIONS_UNAVAILABLE,
-      );
-      return;
-    }
-    const list = response.data;
-    if (list === undefined || list === null) return;
-    if (!Array.isArray(list)) {
-      void this.utils.presentToast(UNREADABLE_REPLY);
-      return;
-    }
-    this.redeemLocations.set(list.filter(isLocation));
+    void this.utils.presentToast(outcome.text);
+    this.locationsProblem.set(outcome.text);
   }
 
   async redeemPoints(): Promise<void> {
@@ -137,18 +129,13 @@ export class RedeemPage {
     this.redeeming = true;
     const reply = await this.rest.redeemPoints(request);
     this.redeeming = false;
-    if (!reply.ok) {
-      console.log('redemption failed', reply.status, reply.statusText);
-      void this.utils.presentAlert(failureText(reply));
-      return;
-    }
-    const response = parseApiResponse(reply.body);
-    console.log('redemption', response);
-    if (!response) {
-      // The outcome is unknown: saying "failed" could make the user redeem twice.
-      void this.utils.presentToast(UNREADABLE_REPLY);
-      return;
-    }
-    void this.utils.presentToast(response.status ? REDEEM_SUCCESS : REDEEM_FAILED);
+    const outcome = readReply(reply, anyData);
+    console.log('redemption', outcome.kind);
+    if (outcome.kind === 'accepted') void this.utils.presentToast(REDEEM_SUCCESS);
+    else if (outcome.kind === 'refused') void this.utils.presentToast(REDEEM_FAILED);
+    // A failure is shown as an alert; an unreadable reply leaves the outcome unknown, and saying
+    // "failed" could make the user redeem twice.
+    else if (outcome.kind === 'failed') void this.utils.presentAlert(outcome.text);
+    else void this.utils.presentToast(outcome.text);
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ProductReport, RawReply } from '../../_models/api';
+import type { CurrentUserRecord, ProductReport, RawReply } from '../../_models/api';
 import type { Product } from '../../_models/product';
 import { CameraFailure, Camera } from '../../_platform/camera';
 import { FakeCamera } from '../../_platform/camera.fake';
@@ -9,8 +9,8 @@ import { FileTransfer, UploadFailure } from '../../_platform/file-transfer';
 import { FakeFileTransfer } from '../../_platform/file-transfer.fake';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { flattenListMessage } from '../../_services/replies';
-import { RestService } from '../../_services/rest.service';
+import { unsentReply } from '../../_services/raw-http.service';
+import { RestService, UNSENDABLE_PATH } from '../../_services/rest.service';
 import { flush, jsonReply, noAnswer, notJson } from '../page-testing';
 import { BASE, RECORD } from '../../_services/testing';
 import { matchingProducts, ReportPage } from './report.page';
@@ -40,10 +40,10 @@ function setUp({
 }: Options = {}) {
   const camera = new FakeCamera();
   const transfer = new FakeFileTransfer();
+  const auth: { currentUserValue: CurrentUserRecord | null } = { currentUserValue: signedIn ? RECORD : null };
   const rest = {
     getAllProducts: vi.fn().mockResolvedValue(products),
     reportProduct: vi.fn().mockResolvedValue(jsonReply({ status: true, message: 'received' })),
-    processErrorMessages: flattenListMessage,
   };
   const utils = {
     presentToast: vi.fn().mockResolvedValue(undefined),
@@ -60,7 +60,7 @@ function setUp({
       { provide: FileTransfer, useValue: transfer },
       { provide: RestService, useValue: rest },
       { provide: UtilsService, useValue: utils },
-      { provide: AuthenticationService, useValue: { currentUserValue: signedIn ? RECORD : null } },
+      { provide: AuthenticationService, useValue: auth },
       { provide: Router, useValue: router },
     ],
   });
@@ -69,7 +69,9 @@ function setUp({
     navigation = { id, extras: { state: entered } };
     page.ionViewWillEnter();
   };
-  return { page, camera, transfer, rest, utils, router, enter };
+  /** The page as the app builds it anew, after a sign-out and a sign-in, say. */
+  const reopen = () => TestBed.runInInjectionContext(() => new ReportPage());
+  return { page, camera, transfer, rest, utils, router, auth, enter, reopen };
 }
 
 /** A page with a picture and both texts, ready to submit. */
@@ -88,6 +90,7 @@ const typed = (value: string | null) => new CustomEvent('ionInput', { detail: { 
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
+  TestBed.resetTestingModule();
 });
 
 describe('ReportPage: product list and suggestions', () => {
@@ -254,7 +257,7 @@ describe('ReportPage: submitting', () => {
     ],
     ['no answer', () => new UploadFailure(0, '', 'No answer from the server'), 'Could not upload the photo. No answer'],
     ['a reply without data', () => uploadAnswer({ status: true, message: 'ok' }), 'did not say where'],
-    ['a refusal', () => uploadAnswer({ status: false, message: ['Too big'] }), 'Could not upload the photo. Too big, '],
+    ['a refusal', () => uploadAnswer({ status: false, message: ['Too big'] }), 'Could not upload the photo. Too big'],
     ['a body that is no JSON', () => uploadAnswer('<html>'), 'cannot read'],
     [
       'an empty picture address',
@@ -294,11 +297,21 @@ describe('ReportPage: submitting', () => {
       UPLOADED,
     ]);
     expect(utils.presentToast.mock.calls.slice(0, 2)).toEqual([
-      ['Store unknown, '],
+      ['Store unknown'],
       ['Could not reach the server. Check your connection and try again.'],
     ]);
     expect(utils.presentLoading).toHaveBeenCalledTimes(4);
     expect(utils.hideLoader).toHaveBeenCalledTimes(4);
+  });
+
+  it('a report naming its product by a dot segment is not sent: the user is told, the loader closes', async () => {
+    const { page, transfer, rest, utils } = await filledPage({ state: { product: { id: '..', product_name: 'X' } } });
+    transfer.answers.push(uploadAnswer());
+    rest.reportProduct.mockResolvedValueOnce(unsentReply(UNSENDABLE_PATH));
+    await page.uploadImage();
+    expect(utils.presentToast).toHaveBeenLastCalledWith(UNSENDABLE_PATH);
+    expect(utils.hideLoader).toHaveBeenCalledTimes(2);
+    expect(page.report().product_store_address).toBe('Makola Market');
   });
 
   it('a new picture after an upload is uploaded again', async () => {
@@ -331,6 +344,70 @@ describe('ReportPage: submitting', () => {
     await page.uploadImage();
     expect(transfer.calls).toEqual([]);
     expect(utils.presentLoading).not.toHaveBeenCalled();
+  });
+});
+
+describe('ReportPage: the draft', () => {
+  const OTHER: CurrentUserRecord = { token: 'tok-2', user: { id: 8, username: 'ama' } };
+  const draftOf = (page: ReportPage) => ({
+    report: page.report(),
+    localPicture: page.localPicture(),
+    uploadedPicture: page.uploadedPicture(),
+  });
+
+  it('comes back for the same user after a sign-out, and for nobody else', async () => {
+    const { page, auth, reopen } = await filledPage();
+    page.selectProduct(PRODUCTS[1] as Product);
+    const typedDraft = draftOf(page);
+    expect(typedDraft.report).toMatchObject({ product_id: 102, product_store_address: 'Makola Market' });
+    // The session ended (a 401 signed the user out): the page goes with it.
+    auth.currentUserValue = null;
+    auth.currentUserValue = OTHER;
+    expect(draftOf(reopen())).toEqual({
+      report: {
+        product_name: '',
+        product_user_exprnce: '',
+        product_store_address: '',
+        product_id: '',
+        product_image: '',
+      },
+      localPicture: '',
+      uploadedPicture: '',
+    });
+    auth.currentUserValue = { ...RECORD, token: 'tok-new' };
+    expect(draftOf(reopen())).toEqual(typedDraft);
+  });
+
+  it('keeps the uploaded picture of a refused report, and is gone once a report is accepted', async () => {
+    const { page, transfer, rest, reopen } = await filledPage();
+    transfer.answers.push(uploadAnswer());
+    rest.reportProduct.mockResolvedValueOnce(jsonReply({ status: false, message: 'Try later' }));
+    await page.uploadImage();
+    const again = reopen();
+    expect(again.uploadedPicture()).toBe(UPLOADED);
+    await again.uploadImage();
+    expect(transfer.calls).toHaveLength(1);
+    expect(rest.reportProduct).toHaveBeenCalledTimes(2);
+    expect(reopen().pictureSelected()).toBe(false);
+  });
+
+  it("a living page entered by another user shows that user's draft, not the last one's", async () => {
+    const { page, auth, enter } = await filledPage();
+    auth.currentUserValue = OTHER;
+    enter(2);
+    expect(page.report().product_store_address).toBe('');
+    expect(page.pictureSelected()).toBe(false);
+    auth.currentUserValue = RECORD;
+    enter(3);
+    expect(page.report().product_store_address).toBe('Makola Market');
+  });
+
+  it('is kept for no record of unknown identity', async () => {
+    const { page, auth, reopen } = setUp();
+    auth.currentUserValue = { token: 't', user: { first_name: 'X' } };
+    page.ionViewWillEnter();
+    page.onStore(typed('Makola'));
+    expect(reopen().report().product_store_address).toBe('');
   });
 });
 

@@ -1,4 +1,3 @@
-import { productList } from '../../_services/reply-outcome';
 import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, checkmarkCircle, ellipsisHorizontal, images, menu } from 'ionicons/icons';
-import type { ApiMessage, ImageUploadResult, ProductReport } from '../../_models/api';
+import { isImageUploadResult, type ProductReport } from '../../_models/api';
 import type { Product, ScanProduct } from '../../_models/product';
 import { Camera, CameraFailure, type PictureOptions } from '../../_platform/camera';
 import { FileTransfer, UploadFailure } from '../../_platform/file-transfer';
@@ -23,14 +22,17 @@ import { BASE_URL } from '../../_providers/config';
 import { carriedState } from '../../_providers/navigation-state';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { failureText, messageText, parseApiResponse, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
+import { anyData, productList, readReply, readResponse, type DataShape } from '../../_services/reply-outcome';
+import { failureText, parseApiResponse } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { isRecord } from '../../_models/is-record';
+import { draftOwner, ReportDraftService } from './report-draft.service';
 
 export const PHOTO_REQUIRED = 'Please submit photo of product being reported';
 export const FILL_ALL_INPUTS = 'Please fill all inputs correctly.';
 export const REPORT_ACCEPTED = 'Your report has been submitted successfully';
 export const UPLOAD_FAILED = 'Could not upload the photo.';
+export const REPORT_REFUSED = 'The server did not accept the report. Please try again.';
 export const NO_PICTURE_ADDRESS = 'The server did not say where it stored the photo. Please try again.';
 export const PICTURE_UNREADABLE = 'This picture cannot be read. Please take or choose another one.';
 export const CAMERA_UNAVAILABLE = 'The camera or the photo library could not be opened. Please try again.';
@@ -64,6 +66,8 @@ const typedText = (event: Event): string => {
 };
 
 const blank = (value: string): boolean => value.trim() === '';
+
+const pictureAddressOf: DataShape<string> = (data) => (isImageUploadResult(data) ? data.product_image : undefined);
 
 /** Entries whose name holds the typed text, in any case, in the list's order. */
 export function matchingProducts(products: readonly Product[], typed: string): Product[] {
@@ -100,6 +104,7 @@ export class ReportPage {
   private readonly camera = inject(Camera);
   private readonly transfer = inject(FileTransfer);
   private readonly router = inject(Router);
+  private readonly drafts = inject(ReportDraftService);
 
   readonly report = signal<ProductReport>(emptyReport());
   /** The service's product list; null until it has been received. */
@@ -115,17 +120,22 @@ export class ReportPage {
 
   private submitting = false;
   private appliedNavigation: number | null = null;
+  /** The user the form's draft belongs to. */
+  private draftOwner: string | null = null;
   private clearTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
     addIcons({ menu, ellipsisHorizontal, camera, images, checkmarkCircle });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.clearTimer));
+    this.restoreDraft();
     this.applyNavigationState();
     void this.suggestProducts();
   }
 
   /** The tab page stays alive: a product handed over by a later navigation is chosen then. */
   ionViewWillEnter(): void {
+    // Someone else signed in while the page lived: the form shows that user's own draft.
+    if (draftOwner(this.auth.currentUserValue) !== this.draftOwner) this.restoreDraft();
     this.applyNavigationState();
   }
 
@@ -144,6 +154,7 @@ export class ReportPage {
   onProductName(event: Event): void {
     const text = typedText(event);
     this.report.update((r) => ({ ...r, product_name: text }));
+    this.keepDraft();
     this.filterProducts(text);
   }
 
@@ -158,16 +169,19 @@ export class ReportPage {
     const name = typeof product.product_name === 'string' ? product.product_name : '';
     const id = typeof product.id === 'number' || typeof product.id === 'string' ? product.id : '';
     this.report.update((r) => ({ ...r, product_name: name, product_id: id }));
+    this.keepDraft();
     clearTimeout(this.clearTimer);
     this.clearTimer = setTimeout(() => this.filteredProducts.set([]), SUGGESTIONS_CLEAR_DELAY_MS);
   }
 
   onStore(event: Event): void {
     this.report.update((r) => ({ ...r, product_store_address: typedText(event) }));
+    this.keepDraft();
   }
 
   onExperience(event: Event): void {
     this.report.update((r) => ({ ...r, product_user_exprnce: typedText(event) }));
+    this.keepDraft();
   }
 
   async openImageSource(source: string): Promise<void> {
@@ -179,6 +193,7 @@ export class ReportPage {
       this.localPicture.set(picture);
       // A new picture has not been uploaded yet.
       this.uploadedPicture.set('');
+      this.keepDraft();
     } catch (error) {
       if (error instanceof CameraFailure && error.kind === 'cancelled') return;
       console.warn('Error getting image: ', error instanceof Error ? error.message : String(error));
@@ -211,6 +226,7 @@ export class ReportPage {
         const address = await this.upload(this.localPicture(), token);
         if (address === null) return;
         this.uploadedPicture.set(address);
+        this.keepDraft();
       }
       await this.reportProduct();
     } finally {
@@ -242,12 +258,13 @@ export class ReportPage {
     }
     this.utils.hideLoader();
 
-    const answer = parseApiResponse<ImageUploadResult>(body);
-    const address = isRecord(answer?.data) ? answer.data['product_image'] : undefined;
-    if (typeof address === 'string' && address !== '') return address;
+    const answer = parseApiResponse(body);
+    const outcome = readResponse(answer, pictureAddressOf, { refused: NO_PICTURE_ADDRESS });
+    if (outcome.kind === 'accepted') return outcome.data;
     console.warn('The photo upload reply holds no picture address.');
-    const said = answer && answer.status !== true ? this.refusalText(answer.message, '') : '';
-    void this.utils.presentToast(`${UPLOAD_FAILED} ${said || (answer ? NO_PICTURE_ADDRESS : UNREADABLE_REPLY)}`);
+    // An accepted envelope without the address says more than "cannot read".
+    const said = outcome.kind === 'unreadable' && answer ? NO_PICTURE_ADDRESS : outcome.text;
+    void this.utils.presentToast(`${UPLOAD_FAILED} ${said}`);
     return null;
   }
 
@@ -258,16 +275,13 @@ export class ReportPage {
       void this.utils.presentAlert(FILL_ALL_INPUTS);
       return;
     }
+    // The upload's loader was taken by its own hideLoader: this one stays up for the report's request.
     void this.utils.presentLoading('submitting report...');
     const reply = await this.rest.reportProduct(record);
     this.utils.hideLoader();
-    if (!reply.ok) {
-      void this.utils.presentToast(failureText(reply));
-      return;
-    }
-    const answer = readApiResponse(reply);
-    if (answer.status !== true) {
-      void this.utils.presentToast(this.refusalText(answer.message));
+    const outcome = readReply(reply, anyData, { refused: REPORT_REFUSED });
+    if (outcome.kind !== 'accepted') {
+      void this.utils.presentToast(outcome.text);
       return;
     }
     this.clearForm();
@@ -280,6 +294,7 @@ export class ReportPage {
     this.report.set(emptyReport());
     this.localPicture.set('');
     this.uploadedPicture.set('');
+    if (this.draftOwner !== null) this.drafts.drop(this.draftOwner);
   }
 
   private applyNavigationState(): void {
@@ -290,7 +305,22 @@ export class ReportPage {
     if (isRecord(product)) this.selectProduct(product as ScanProduct);
   }
 
-  private refusalText(message: ApiMessage, fallback = UNREADABLE_REPLY): string {
-    return messageText(this.rest.processErrorMessages(message)) || fallback;
+  /** The signed-in user's draft, or an empty form when there is none. */
+  private restoreDraft(): void {
+    this.draftOwner = draftOwner(this.auth.currentUserValue);
+    const draft = this.draftOwner === null ? undefined : this.drafts.take(this.draftOwner);
+    this.report.set(draft?.report ?? emptyReport());
+    this.localPicture.set(draft?.localPicture ?? '');
+    this.uploadedPicture.set(draft?.uploadedPicture ?? '');
+  }
+
+  /** Keeps what the form holds for its user, so a sign-out in the middle of the report loses nothing. */
+  private keepDraft(): void {
+    if (this.draftOwner === null) return;
+    this.drafts.keep(this.draftOwner, {
+      report: this.report(),
+      localPicture: this.localPicture(),
+      uploadedPicture: this.uploadedPicture(),
+    });
   }
 }

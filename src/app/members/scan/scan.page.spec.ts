@@ -11,9 +11,9 @@ import { FakeGeolocation } from '../../_platform/geolocation.fake';
 import { Scanner } from '../../_platform/scanner';
 import { FakeScanner } from '../../_platform/scanner.fake';
 import { UtilsService } from '../../_providers/utils.service';
-import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
+import { NO_CONNECTION } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
-import { ScanPage } from './scan.page';
+import { NOT_VERIFIED, ScanPage } from './scan.page';
 
 const reply = (status: number, body: unknown): RawReply => ({
   ok: status >= 200 && status < 300,
@@ -150,26 +150,32 @@ describe('ScanPage', () => {
     });
   });
 
-  it.each([
-    ['counts missing', { status: true, data: { pin_check: {}, product: { id: 1 } } }, { id: 1 }],
-    ['no product', { status: true, data: { pin_check: {} } }, {}],
-    ['no data at all', { status: true }, {}],
-  ])('opens the dialog with what there is: %s', async (_name, body, product) => {
-    rest.verifyPin.mockResolvedValue(reply(200, body));
+  it('opens the dialog without the counts the reply left out', async () => {
+    rest.verifyPin.mockResolvedValue(reply(200, { status: true, data: { pin_check: {}, product: { id: 1 } } }));
     await page.verifyPin('1');
     const props = modals.create.mock.calls[0]?.[0].componentProps;
-    expect(props.scanProduct).toEqual({
-      ...product,
-      product_history_count: undefined,
-      product_report_count: undefined,
-    });
+    expect(props.scanProduct).toEqual({ id: 1, product_history_count: undefined, product_report_count: undefined });
   });
 
   it.each([
     ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'presentToast', 'a, b'],
     ['a refusal with a text', reply(200, { status: false, message: 'Invalid pin' }), 'presentToast', 'Invalid pin'],
     ['a failure answer', reply(401, { status: false, message: 'Unauthorized' }), 'presentAlert', 'Unauthorized'],
-    ['a 2xx body that is not JSON', reply(200, '<html>'), 'presentAlert', UNREADABLE_REPLY],
+    ['a 2xx body that is not JSON', reply(200, '<html>'), 'presentAlert', NOT_VERIFIED],
+    ['an acceptance without data', reply(200, { status: true }), 'presentAlert', NOT_VERIFIED],
+    ['an acceptance whose data is a list', reply(200, { status: true, data: [{}] }), 'presentAlert', NOT_VERIFIED],
+    [
+      'an acceptance without a product',
+      reply(200, { status: true, data: { pin_check: {} } }),
+      'presentAlert',
+      NOT_VERIFIED,
+    ],
+    [
+      'a refusal with the text "false"',
+      reply(200, { status: 'false', message: 'Invalid pin', data: { product: {} } }),
+      'presentToast',
+      'Invalid pin',
+    ],
     ['a failure body that is not JSON', reply(502, 'Bad gateway'), 'presentAlert', expect.stringContaining('502')],
     ['no answer', reply(0, ''), 'presentAlert', NO_CONNECTION],
   ])('%s: the loader closes once and %s shows', async (_name, answer, shown, text) => {

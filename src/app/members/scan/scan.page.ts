@@ -13,16 +13,21 @@ import { type RefresherCustomEvent, type ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, ellipsisHorizontal, menu, scan } from 'ionicons/icons';
 import { ScanResultsPage } from '../../_components/modals/scan-results/scan-results.page';
-import type { ScanProduct, VerifyPinResult } from '../../_models/product';
+import { isVerifyPinResult, type ScanProduct, type VerifyPinResult } from '../../_models/product';
 import { Geocoder } from '../../_platform/geocoder';
 import { Geolocation } from '../../_platform/geolocation';
 import { Scanner } from '../../_platform/scanner';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
-import { replyOutcome } from '../../_services/reply-outcome';
-import { isRecord } from '../../_models/is-record';
+import { readReply, type DataShape } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 
 export const SCAN_PROMPT = 'Scan QR ';
+/** A reply that is not an envelope, or accepted without the product: nothing is certified. */
+export const NOT_VERIFIED =
+  "The product could not be verified: the server's reply could not be read. Please scan again.";
+
+type VerifiedPin = VerifyPinResult & { product: ScanProduct };
+const verifiedPin: DataShape<VerifiedPin> = (data) => (isVerifyPinResult(data) ? data : undefined);
 
 /** Verifies a product: the scanned PIN goes to the service with the place of the scan. */
 @Component({
@@ -98,20 +103,19 @@ export class ScanPage implements ViewWillEnter {
     const reply = await this.rest.verifyPin(text, this.mylocation());
     this.utils.hideLoader();
     await loading;
-    const outcome = replyOutcome<VerifyPinResult>(reply);
-    if (outcome.kind === 'accepted') await this.presentPurposeModal(outcome.data ?? undefined);
+    const outcome = readReply(reply, verifiedPin);
+    if (outcome.kind === 'accepted') await this.presentPurposeModal(outcome.data);
     else if (outcome.kind === 'refused') void this.utils.presentToast(outcome.text);
-    else void this.utils.presentAlert(outcome.text);
+    else void this.utils.presentAlert(outcome.kind === 'unreadable' ? NOT_VERIFIED : outcome.text);
   }
 
-  async presentPurposeModal(result: VerifyPinResult | undefined): Promise<void> {
-    const data: VerifyPinResult = isRecord(result) ? result : {};
-    const product: ScanProduct = isRecord(data.product) ? data.product : {};
-    product.product_history_count = data.product_history_count;
-    product.product_report_count = data.product_report_count;
+  async presentPurposeModal(result: VerifiedPin): Promise<void> {
+    const product = result.product;
+    product.product_history_count = result.product_history_count;
+    product.product_report_count = result.product_report_count;
     const dialog = await this.modals.create({
       component: ScanResultsPage,
-      componentProps: { scanData: data.pin_check, scanProduct: product },
+      componentProps: { scanData: result.pin_check, scanProduct: product },
       cssClass: 'bank-modal-css',
     });
     await dialog.present();

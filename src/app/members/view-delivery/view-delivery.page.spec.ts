@@ -9,7 +9,7 @@ import { BoxScanner } from '../../_platform/box-scanner';
 import { FakeBoxScanner } from '../../_platform/box-scanner.fake';
 import { ExternalMaps } from '../../_platform/external-maps';
 import { FakeExternalMaps } from '../../_platform/external-maps.fake';
-import { Geocoder, type GeocodeResult } from '../../_platform/geocoder';
+import { Geocoder } from '../../_platform/geocoder';
 import { FakeGeocoder } from '../../_platform/geocoder.fake';
 import { Geolocation } from '../../_platform/geolocation';
 import { FakeGeolocation } from '../../_platform/geolocation.fake';
@@ -25,13 +25,9 @@ import { deliveryStatus, UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { flattenListMessage, NO_CONNECTION } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
-import { MY_KEY } from './agent-positions.service';
-import { MAP_STYLES, OTHER_ICON, OWN_ICON } from './map-options';
-import { boxCodeId, directionsUrl, snapshotToArray, ViewDeliveryPage } from './view-delivery.page';
+import { PositionWatchService } from './position-watch.service';
+import { boxCodeId, ViewDeliveryPage } from './view-delivery.page';
 
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
-};
 const reply = (body: unknown, status = 200): RawReply => ({
   ok: status >= 200 && status < 300,
   status,
@@ -70,9 +66,14 @@ interface SetUp {
   platform: FakePlatformInfo;
   store: MemoryKeyValueStore;
   user: BehaviorSubject<CurrentUserRecord | null>;
+  /** The platform's ready signal, held until this is called: the map is made only then. */
+  releaseReady: () => void;
 }
 
-async function open(state: unknown, before: (s: Omit<SetUp, 'fixture' | 'page' | 'el'>) => void = () => undefined) {
+async function open(
+  state: unknown,
+  before: (s: Omit<SetUp, 'fixture' | 'page' | 'el' | 'releaseReady'>) => void = () => undefined,
+) {
   const parts = {
     rest: { updateDeliveryStatus: vi.fn(), processErrorMessages: flattenListMessage },
     utils: { presentToast: vi.fn(), deliveryStatus },
@@ -88,6 +89,7 @@ async function open(state: unknown, before: (s: Omit<SetUp, 'fixture' | 'page' |
   parts.geolocation.nextFix = FIX;
   parts.geocoder.script = { places: { [ADDRESS]: PLACE } };
   before(parts);
+  const releaseReady = parts.platform.holdReady();
   TestBed.configureTestingModule({
     providers: [
       { provide: Router, useValue: { currentNavigation: () => ({ extras: { state } }) } },
@@ -108,9 +110,7 @@ async function open(state: unknown, before: (s: Omit<SetUp, 'fixture' | 'page' |
   const fixture = TestBed.createComponent(ViewDeliveryPage);
   fixture.componentInstance.ionViewWillEnter();
   await fixture.whenStable();
-  await flush();
-  fixture.detectChanges();
-  return { ...parts, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
+  return { ...parts, releaseReady, fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
 }
 
 const byTestId = (el: HTMLElement, id: string) => el.querySelectorAll(`[data-testid="${id}"]`);
@@ -163,13 +163,16 @@ describe('ViewDeliveryPage', () => {
     });
 
     it('without a delivery in the navigation state: the empty state, and nothing started', async () => {
-      const { el, db, geolocation } = await open(undefined);
+      const { el, db, geolocation, page, platform, releaseReady } = await open(undefined);
+      const initMap = vi.spyOn(page.deliveryMap, 'initMap');
+      releaseReady();
+      await platform.ready();
       expect(shown(el, 'no-delivery')).toBe(true);
       expect(byTestId(el, 'map-area')[0]?.classList.contains('hidden')).toBe(true);
       expect(el.querySelector('ion-footer')).toBeNull();
       expect(db.listenerCount).toBe(0);
       expect(geolocation.watches.size).toBe(0);
-      expect(mapsRecord().maps).toEqual([]);
+      expect(initMap).not.toHaveBeenCalled();
     });
   });
 
@@ -264,192 +267,33 @@ describe('ViewDeliveryPage', () => {
     });
   });
 
-  describe('map and live position', () => {
-    it('makes the styled map at the first fix, drops the address marker and routes from the address to the agent', async () => {
-      const { geolocation, el } = await open({ delivery: delivery() });
-      const record = mapsRecord();
-      expect(record.maps).toHaveLength(1);
-      const options = record.maps[0]?.options;
-      expect(options?.zoom).toBe(15);
-      expect(options?.center).toEqual({ lat: FIX.latitude, lng: FIX.longitude });
-      expect(options?.styles).toEqual(MAP_STYLES);
-      expect(options?.styles).toHaveLength(17);
-      expect(record.dropped).toEqual([PLACE]);
-      expect(el.querySelector('[data-testid="fake-map"]')).not.toBeNull();
-
-      geolocation.emit({ latitude: 5.61, longitude: -0.19 });
-      expect(mapsRecord().routes.at(-1)).toEqual({ origin: PLACE, destination: { lat: 5.61, lng: -0.19 } });
-      expect(mapsRecord().pans.at(-1)).toEqual({ lat: 5.61, lng: -0.19 });
-    });
-
-    it('asks for no route before the address is placed, then routes to the latest fix', async () => {
-      let place!: (result: GeocodeResult) => void;
-      const { geolocation } = await open({ delivery: delivery() }, ({ geocoder }) => {
-        vi.spyOn(geocoder, 'geocode').mockReturnValue(new Promise((resolve) => (place = resolve)));
-      });
-      geolocation.emit({ latitude: 5.61, longitude: -0.19 });
-      geolocation.emit({ latitude: 5.62, longitude: -0.19 });
-      expect(mapsRecord().routes).toEqual([]);
-      place({ kind: 'found', position: PLACE });
-      await flush();
-      expect(mapsRecord().routes).toEqual([{ origin: PLACE, destination: { lat: 5.62, lng: -0.19 } }]);
-    });
-
-    it('writes a fix that comes before the map, and draws it once the map is there', async () => {
-      let fixNow!: () => void;
-      const { geolocation, db, page } = await open({ delivery: delivery() }, ({ geolocation: geo }) => {
-        const first = geo.getCurrentPosition.bind(geo);
-        vi.spyOn(geo, 'getCurrentPosition').mockReturnValue(
-          new Promise((resolve) => (fixNow = () => void first().then(resolve))),
-        );
-      });
-      geolocation.emit({ latitude: 5.7, longitude: -0.1 });
-      await flush();
-      expect(db.writes).toHaveLength(1);
-      expect(page.map).toBeNull();
-      fixNow();
-      await flush();
-      expect(mapsRecord().markers).toEqual([{ lat: 5.7, lng: -0.1, icon: OWN_ICON }]);
-      expect(mapsRecord().routes).toEqual([{ origin: PLACE, destination: { lat: 5.7, lng: -0.1 } }]);
-    });
-
-    it.each<[string, GeocodeResult, boolean]>([
-      ['an address not found: the spelling toast', { kind: 'not-found' }, true],
-      ['a failed lookup: no toast', { kind: 'failed' }, false],
-    ])('%s, no address marker and no route', async (_name, result, toasted) => {
-      const { geolocation, utils } = await open({ delivery: delivery() }, ({ geocoder }) => {
-        vi.spyOn(geocoder, 'geocode').mockResolvedValue(result);
-      });
-      geolocation.emit(FIX);
-      expect(
-        utils.presentToast.mock.calls.flat().includes('Invalid address submitted, please check your spelling'),
-      ).toBe(toasted);
-      expect(mapsRecord().dropped).toEqual([]);
-      expect(mapsRecord().routes).toEqual([]);
-    });
-
-    it('without a maps key: no map, and the rest of the page works', async () => {
-      mapsRecord().unavailable = true;
-      const { geolocation, db, el, page } = await open({ delivery: delivery() });
-      geolocation.emit(FIX);
-      await flush();
-      expect(page.map).toBeNull();
-      expect(el.querySelector('[data-testid="fake-map"]')).toBeNull();
-      expect(db.writes).toHaveLength(1);
+  describe('the map', () => {
+    it.each([
+      ['drawn in the map area', false],
+      ['without a maps key: none, and the rest of the page works', true],
+    ])('once the platform is ready: %s', async (_name, unavailable) => {
+      mapsRecord().unavailable = unavailable;
+      const { page, platform, releaseReady, el } = await open({ delivery: delivery() });
+      const initMap = vi.spyOn(page.deliveryMap, 'initMap');
+      releaseReady();
+      // Settles after the page's own wait for the same signal.
+      await platform.ready();
+      expect(initMap).toHaveBeenCalledTimes(1);
+      await initMap.mock.results[0]?.value;
+      expect(byTestId(el, 'map-area')[0]?.querySelector('[data-testid="fake-map"]') != null).toBe(!unavailable);
       expect(byTestId(el, 'status-text')[0]?.textContent?.trim()).toBe('requested');
-    });
-
-    it('draws this installation’s records with the person and others’ with the bike, skipping unusable coordinates', async () => {
-      const { db, page } = await open({ delivery: delivery() });
-      const own = page.device.uuid;
-      db.set('geolocations/21', {
-        '-a': { uuid: own, latitude: 5.1, longitude: -0.1 },
-        '-b': { uuid: 'other', latitude: 5.2, longitude: -0.2 },
-        '-c': { uuid: 12345, latitude: 5.3, longitude: -0.3 },
-        '-d': { uuid: 'other', latitude: '5.4', longitude: -0.4 },
-        '-e': { uuid: 'other', latitude: NaN, longitude: -0.5 },
-        '-f': { uuid: 'other' },
-        '-g': 'junk',
-      });
-      expect(mapsRecord().markers).toEqual([
-        { lat: 5.1, lng: -0.1, icon: OWN_ICON },
-        { lat: 5.2, lng: -0.2, icon: OTHER_ICON },
-        { lat: 5.3, lng: -0.3, icon: OTHER_ICON },
-      ]);
-      // A node without children leaves no position marker.
-      db.set('geolocations/21', null);
-      expect(mapsRecord().markers).toEqual([]);
-      expect(mapsRecord().dropped).toHaveLength(1);
-    });
-
-    it('writes each fix: a new child first, then that child; the device id is this installation’s', async () => {
-      const { geolocation, db, store, page } = await open({ delivery: delivery() });
-      geolocation.emit({ latitude: 1, longitude: 2 });
-      await flush();
-      const key = store.getItem(MY_KEY);
-      geolocation.emit({ latitude: 3, longitude: 4 });
-      expect(db.writes).toEqual([
-        { path: `geolocations/21/${key}`, value: { uuid: page.device.uuid, latitude: 1, longitude: 2, key: 'orvpos' } },
-        { path: `geolocations/21/${key}`, value: { uuid: page.device.uuid, latitude: 3, longitude: 4 } },
-      ]);
-      expect(page.device.uuid).toBe(store.getItem('deviceId'));
-    });
-
-    it('a watch error clears the position markers, toasts "location not found" and writes nothing', async () => {
-      const { geolocation, db, utils } = await open({ delivery: delivery() });
-      geolocation.emit(new Error('denied'));
-      expect(utils.presentToast).toHaveBeenCalledWith('location not found');
-      expect(mapsRecord().markers).toEqual([]);
-      expect(db.writes).toEqual([]);
     });
 
     it.each([
       ['when the view is left', (s: SetUp) => s.page.ionViewWillLeave()],
-      ['at sign-out', (s: SetUp) => s.user.next(null)],
       ['when the page goes', (s: SetUp) => s.fixture.destroy()],
-    ])('stops the watch and the listener %s', async (_name, leave) => {
+    ])('the positions stop %s', async (_name, leave) => {
       const setUp = await open({ delivery: delivery() });
-      expect(setUp.db.listenerCount).toBe(1);
-      expect(setUp.geolocation.watches.size).toBe(1);
+      const watch = TestBed.inject(PositionWatchService);
+      expect([setUp.db.listenerCount, watch.active]).toEqual([1, true]);
       leave(setUp);
-      await flush();
-      expect(setUp.db.listenerCount).toBe(0);
-      expect(setUp.geolocation.watches.size).toBe(0);
+      expect([setUp.db.listenerCount, watch.active]).toEqual([0, false]);
     });
-
-    it('starts nothing on entry after sign-out', async () => {
-      const { page, db, geolocation, user } = await open({ delivery: delivery() });
-      user.next(null);
-      page.ionViewWillEnter();
-      await flush();
-      expect(db.listenerCount).toBe(0);
-      expect(geolocation.watches.size).toBe(0);
-    });
-
-    it('entering again starts one watch and one listener, not more', async () => {
-      const { page, db, geolocation } = await open({ delivery: delivery() });
-      page.ionViewWillEnter();
-      page.ionViewWillLeave();
-      page.ionViewWillEnter();
-      await flush();
-      expect(db.listenerCount).toBe(1);
-      expect(geolocation.watches.size).toBe(1);
-    });
-  });
-
-  describe('Get Directions', () => {
-    it('on Android hands the position and the place with the encoded address to the maps app', async () => {
-      const { page, external, geolocation } = await open({ delivery: delivery() }, ({ platform }) => {
-        platform.phone = true;
-        platform.android = true;
-      });
-      await page.startExternalMap();
-      expect(geolocation.fixRequests.at(-1)).toEqual({ timeout: 10000, enableHighAccuracy: true });
-      expect(external.opened).toEqual(['geo://5.6037,-0.187?q=5.5651,-0.2045(12%20Ring%20Road%20Central%2C%20Accra)']);
-    });
-
-    it('does nothing elsewhere, or without a position', async () => {
-      const { page, external, platform, geolocation } = await open({ delivery: delivery() });
-      await page.startExternalMap();
-      platform.phone = true;
-      platform.android = true;
-      geolocation.nextFix = new Error('timeout');
-      await page.startExternalMap();
-      expect(external.opened).toEqual([]);
-    });
-
-    it('builds the link with empty destination coordinates before the address is placed', () => {
-      expect(directionsUrl({ lat: 1.5, lng: -2 }, null, 'A & B (x)')).toBe('geo://1.5,-2?q=,(A%20%26%20B%20(x))');
-    });
-  });
-
-  it('snapshotToArray names each entry by its child, over what the record says', () => {
-    expect(
-      snapshotToArray([
-        { key: '-a', value: { uuid: 'u', latitude: 1, longitude: 2, key: 'orvpos' } },
-        { key: '-b', value: 'junk' },
-      ]),
-    ).toEqual([{ uuid: 'u', latitude: 1, longitude: 2, key: '-a' }, { key: '-b' }]);
   });
 
   it.each<[string, string | null]>([

@@ -1,12 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { describe, expect, it, vi } from 'vitest';
+import { provideRouter, Router } from '@angular/router';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
-import { flattenListMessage } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { flush, jsonReply } from '../page-testing';
-import { ViewProductPage } from './view-product.page';
+import { NO_IMAGE, ViewProductPage } from './view-product.page';
 
 const LIST = [
   { id: 1, product_name: 'A' },
@@ -17,7 +16,7 @@ function setUp(
   state: Record<string, unknown> | undefined,
   list: RawReply = jsonReply({ status: true, data: { products: LIST } }),
 ) {
-  const rest = { getSuggestedProducts: vi.fn().mockResolvedValue(list), processErrorMessages: flattenListMessage };
+  const rest = { getSuggestedProducts: vi.fn().mockResolvedValue(list) };
   const utils = { presentToast: vi.fn().mockResolvedValue(undefined) };
   let navigation: { id: number; extras: { state?: Record<string, unknown> } } | null = { id: 1, extras: { state } };
   TestBed.configureTestingModule({
@@ -35,7 +34,35 @@ function setUp(
   return { page, rest, utils, enter };
 }
 
+afterEach(() => TestBed.resetTestingModule());
+
 describe('ViewProductPage', () => {
+  it('shows a name, a description or a picture that is not a text as nothing, never "[object Object]"', async () => {
+    const odd = { id: 3, product_name: { en: 'Tea' }, product_image: { url: 'x' } };
+    const product = { product_name: ['Oats'], product_description: { text: 'd' }, user: { company_rep: 7 } };
+    const list = jsonReply({ status: true, data: { products: [odd, 'not a record', LIST[0]] } });
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: RestService, useValue: { getSuggestedProducts: vi.fn().mockResolvedValue(list) } },
+        { provide: UtilsService, useValue: { presentToast: vi.fn() } },
+      ],
+    });
+    vi.spyOn(TestBed.inject(Router), 'currentNavigation').mockReturnValue({
+      id: 1,
+      extras: { state: { product } },
+    } as unknown as ReturnType<Router['currentNavigation']>);
+    const fixture = TestBed.createComponent(ViewProductPage);
+    await flush();
+    fixture.detectChanges();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.textContent).not.toContain('[object Object]');
+    const rows = [...element.querySelectorAll('[data-testid="similar-row"]')];
+    expect(rows.map((row) => row.querySelector('h3')?.textContent?.trim())).toEqual(['', 'A']);
+    expect(rows.map((row) => row.querySelector('img')?.getAttribute('src'))).toEqual([NO_IMAGE, NO_IMAGE]);
+    expect(element.querySelector('.company-row h3')?.textContent?.trim()).toBe('7');
+  });
+
   it('with a product in the state shows it and loads the similar products as received', async () => {
     const product = { product_name: 'Oats', user: { company_rep: 'Sunridge Foods Ltd' } };
     const { page, rest } = setUp({ product });

@@ -1,4 +1,3 @@
-import { productList } from '../../_services/reply-outcome';
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
@@ -12,13 +11,15 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Product } from '../../_models/product';
+import { NO_IMAGE, pictureAddress, type Product } from '../../_models/product';
+import { displayText } from '../../_providers/display-text';
 import { carriedState } from '../../_providers/navigation-state';
 import { UtilsService } from '../../_providers/utils.service';
+import { productList } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 import { isRecord } from '../../_models/is-record';
 
-export const NO_IMAGE = './assets/img/no-image.png';
+export { NO_IMAGE } from '../../_models/product';
 
 @Component({
   selector: 'app-view-product',
@@ -45,6 +46,9 @@ export class ViewProductPage {
   private readonly router = inject(Router);
 
   readonly noImage = NO_IMAGE;
+  /** Server values shown as text: a record or a list shows nothing rather than "[object Object]". */
+  readonly text = displayText;
+  readonly picture = pictureAddress;
   /** The product handed over by the navigation; absent when it carried no state. */
   readonly product = signal<Product | undefined>(undefined);
   readonly suggestedProducts = signal<Product[] | null>(null);

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { SESSION_TIMEOUT } from '../../_services/error.interceptor';
 import { BASE, RECORD } from '../../_services/testing';
-import { NO_CONNECTION } from '../../_services/replies';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
+import { REFUSED_REPLY } from '../../_services/reply-outcome';
 import { setUpAccountPage, settle } from '../testing';
 import { LoginPage } from './login.page';
 
@@ -68,18 +69,21 @@ describe('LoginPage', () => {
     [
       'a list',
       { status: false, message: ['Invalid phone number or pin', 'Try again'] },
-      'Invalid phone number or pin, Try again, ',
+      'Invalid phone number or pin, Try again',
     ],
-    ['a record', { status: false, message: { pin: 'wrong pin' } }, 'wrong pin, '],
+    ['a record', { status: false, message: { pin: 'wrong pin' } }, 'wrong pin'],
     ['a text', { status: false, message: 'Blocked' }, 'Blocked'],
-    ['no status and no message', {}, 'The server sent a reply the app cannot read. Please try again.'],
-    ['a status that is only truthy', { status: 'true', message: 'odd' }, 'odd'],
-  ])('a refusal with %s is toasted as one text and leaves the page as it was', async (_name, body, text) => {
+    ['no status and no message', {}, REFUSED_REPLY],
+    ['a status that is only truthy', { status: 'true', message: 'odd', data: RECORD }, 'odd'],
+    ['the text "false" with a session', { status: 'false', data: RECORD }, REFUSED_REPLY],
+    ['status true without a token', { status: true, message: 'Login successful' }, UNREADABLE_REPLY],
+    ['status true without a user', { status: true, data: { token: 't' } }, UNREADABLE_REPLY],
+  ])('%s: one toast, nobody signed in, the page as it was', async (_name, body, text) => {
     const { page, http, nav, utils, store } = open({ currentUserPhone: '"0241234567"' });
     page.onPinChange('111111');
     http().expectOne(SIGNIN).flush(body);
     await settle();
-    expect(utils.presentToast).toHaveBeenCalledWith(text);
+    expect(utils.presentToast.mock.calls).toEqual([[text]]);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.loading()).toBe(false);
     expect(page.pinValue()).toBe('111111');
@@ -124,16 +128,21 @@ describe('LoginPage', () => {
     expect(utils.presentToast).toHaveBeenCalledWith(NO_CONNECTION);
   });
 
-  it('a sixth digit typed again while a sign-in runs starts a second one; each reply closes one loader', async () => {
+  it('starts nothing more while a sign-in runs (a second tap, the sixth digit again); afterwards "Submit" retries', async () => {
     const { page, http, utils } = open({ currentUserPhone: '"0241234567"' });
     page.onPinChange('111111');
+    void page.onSubmit();
     page.onPinChange('11111');
     page.onPinChange('111112');
-    const requests = http().match(SIGNIN);
-    expect(requests.map((r) => r.request.body.password)).toEqual(['111111', '111112']);
-    for (const r of requests) r.flush({ status: false, message: 'no' });
+    const [first, ...more] = http().match(SIGNIN);
+    expect(more).toEqual([]);
+    expect(first?.request.body.password).toBe('111111');
+    first?.flush({ status: false, message: 'no' });
     await settle();
-    expect(utils.presentLoading).toHaveBeenCalledTimes(2);
-    expect(utils.hideLoader).toHaveBeenCalledTimes(2);
+    expect(utils.presentLoading).toHaveBeenCalledTimes(1);
+    expect(utils.hideLoader).toHaveBeenCalledTimes(1);
+
+    void page.onSubmit();
+    expect(http().expectOne(SIGNIN).request.body.password).toBe('111112');
   });
 });

@@ -10,8 +10,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
 import { VERSION } from '../../_providers/config';
 import { MENU_ID, UtilsService } from '../../_providers/utils.service';
-import { AuthenticationService } from '../../_services/authentication.service';
-import { failureToastText, replyToastText } from '../account-feedback';
+import { AuthenticationService, sessionRecord } from '../../_services/authentication.service';
+import { readResponse } from '../../_services/reply-outcome';
+import { failureToastText } from '../account-feedback';
 
 const PIN_LENGTH = 6;
 
@@ -54,20 +55,23 @@ export class LoginPage {
   }
 
   async onSubmit(): Promise<void> {
+    // A second tap (or the sixth digit typed again) before the reply would try a second sign-in.
+    if (this.loading()) return;
     void this.utils.presentLoading('please wait...');
     this.loading.set(true);
     const username = this.savedNumber() ?? this.loginForm.controls.username.value;
     const password = this.pinValue() || '';
     try {
-      const reply = await this.auth.login(username, password);
+      const outcome = readResponse(await this.auth.login(username, password), sessionRecord);
       this.loading.set(false);
       this.utils.hideLoader();
-      if (reply.status === true) {
+      if (outcome.kind === 'accepted') {
         // Opened as the new root: after a sign-out the sign-in page is built anew, with empty boxes
         // and the number just signed in with, rather than shown again with the PIN still in it.
         void this.nav.navigateRoot('/tabs/members/dashboard');
       } else {
-        void this.utils.presentToast(replyToastText(this.auth.processErrorMessages(reply.message)));
+        // A refusal, or an accepted reply that opened no session: the page stays as it was.
+        void this.utils.presentToast(outcome.text);
       }
     } catch (error) {
       this.utils.hideLoader();

@@ -1,6 +1,7 @@
 import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { UNREADABLE_REPLY } from '../../_services/replies';
 import { BASE, RECORD } from '../../_services/testing';
 import { setUpAccountPage, settle } from '../testing';
 import { RegisterPage } from './register.page';
@@ -129,7 +130,7 @@ describe('RegisterPage: submit', () => {
     await done;
     expect(page.loading()).toBe(false);
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
-    expect(utils.presentToast).toHaveBeenCalledWith('Account created, ');
+    expect(utils.presentToast.mock.calls).toEqual([['Account created']]);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/members/dashboard');
     expect(store.getItem('currentUserPhone')).toBe(JSON.stringify(RECORD.user?.phone_number));
   });
@@ -147,14 +148,25 @@ describe('RegisterPage: submit', () => {
     [
       'a refusal',
       (r: TestRequest) => r.flush({ status: false, message: ['Taken', 'Try another'] }),
-      'Taken, Try another, ',
+      'Taken, Try another',
+    ],
+    [
+      'the text "false" with a session',
+      (r: TestRequest) => r.flush({ status: 'false', message: 'Number taken', data: RECORD }),
+      'Number taken',
+    ],
+    ['status true without a session', (r: TestRequest) => r.flush({ status: true }), UNREADABLE_REPLY],
+    [
+      'status true with a user but no token',
+      (r: TestRequest) => r.flush({ status: true, message: 'ok', data: { user: RECORD.user } }),
+      UNREADABLE_REPLY,
     ],
     [
       'a failure with a record message',
       (r: TestRequest) => r.flush({ message: { email: 'taken' } }, { status: 422, statusText: 'Unprocessable' }),
       'taken',
     ],
-  ])('%s: one toast, every entry kept, the page stays', async (_name, answer, text) => {
+  ])('%s: one toast, nobody signed in, every entry kept, the page stays', async (_name, answer, text) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { page, http, utils, nav, store } = open();
     fill(page);
@@ -170,5 +182,33 @@ describe('RegisterPage: submit', () => {
     expect(page.registerForm.getRawValue().phone_number).toBe('8031234567');
     expect(page.pinValue()).toBe('975310');
     expect(store.getItem('currentUser')).toBeNull();
+  });
+
+  it('an accepted sign-up without a message opens the home page with no toast', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page, http, utils, nav } = open();
+    fill(page);
+    page.onPinChange('975310');
+    const done = page.onSubmit();
+    http().expectOne(SIGNUP).flush({ status: true, data: RECORD });
+    await done;
+    expect(utils.presentToast).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/members/dashboard');
+  });
+
+  it('a second tap while the sign-up runs sends nothing; after the reply "Submit" sends again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page, http, utils } = open();
+    fill(page);
+    page.onPinChange('975310');
+    const done = page.onSubmit();
+    await page.onSubmit();
+    const [first, ...more] = http().match(SIGNUP);
+    expect(more).toEqual([]);
+    expect(utils.presentLoading).toHaveBeenCalledTimes(1);
+    first?.flush({ status: false, message: 'Taken' });
+    await done;
+    void page.onSubmit();
+    http().expectOne(SIGNUP);
   });
 });

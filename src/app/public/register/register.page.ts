@@ -15,8 +15,10 @@ import { call } from 'ionicons/icons';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
 import type { SignupRequest } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
-import { AuthenticationService } from '../../_services/authentication.service';
-import { failureToastText, replyToastText } from '../account-feedback';
+import { AuthenticationService, sessionRecord } from '../../_services/authentication.service';
+import { messageText } from '../../_services/replies';
+import { readResponse } from '../../_services/reply-outcome';
+import { failureToastText } from '../account-feedback';
 
 export interface SignupCountry {
   name: string;
@@ -137,6 +139,8 @@ export class RegisterPage {
   }
 
   async onSubmit(): Promise<void> {
+    // A second tap before the reply would try to create the account twice.
+    if (this.loading()) return;
     if (this.registerForm.invalid) {
       void this.utils.presentAlert('Please fill all inputs correctly');
       return;
@@ -165,11 +169,18 @@ export class RegisterPage {
 
     try {
       const reply = await this.auth.signup(request);
+      const outcome = readResponse(reply, sessionRecord);
       this.loading.set(false);
       this.utils.hideLoader();
-      void this.utils.presentToast(replyToastText(this.auth.processErrorMessages(reply.message)));
+      if (outcome.kind !== 'accepted') {
+        // Refused, or accepted without the session to open: nobody is signed in, the page stays.
+        void this.utils.presentToast(outcome.text);
+        return;
+      }
+      const text = messageText(reply?.message);
+      if (text) void this.utils.presentToast(text);
       // Opened as the new root, so the form is not kept with the PIN in it behind the members' area.
-      if (reply.status) void this.nav.navigateRoot('/tabs/members/dashboard');
+      void this.nav.navigateRoot('/tabs/members/dashboard');
     } catch (error) {
       this.utils.hideLoader();
       void this.utils.presentToast(failureToastText(error));

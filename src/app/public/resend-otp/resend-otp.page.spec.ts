@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { UNREADABLE_REPLY } from '../../_services/replies';
+import { REFUSED_REPLY } from '../../_services/reply-outcome';
 import { BASE } from '../../_services/testing';
 import { setUpAccountPage } from '../testing';
 import { ResendOtpPage } from './resend-otp.page';
@@ -59,14 +61,27 @@ describe('ResendOtpPage: opening', () => {
     [
       'a refusal shows the server’s message',
       { status: false, message: ['No account for this number'] },
-      'No account for this number, ',
+      'No account for this number',
     ],
+    ['the text "false" shows the server’s message', { status: 'false', message: 'Unknown number' }, 'Unknown number'],
     ['a reply without a status shows what it says', { message: 'queued' }, 'queued'],
+    ['a refusal without a message says so', { status: 0 }, REFUSED_REPLY],
   ])('%s rather than the success text', async (_name, body, text) => {
     const { http, utils } = open({ currentUserPhone: '"0559990000"' });
     http().expectOne(`${RESEND}0559990000`).flush(body);
     await tick();
     expect(utils.presentToast.mock.calls).toEqual([[text]]);
+  });
+
+  it('a second tap on "Resend OTP" while a code request runs sends nothing', async () => {
+    const { page, http, utils } = open({ currentUserPhone: '"0241234567"' });
+    void page.resendOtp();
+    const [first, ...more] = http().match(`${RESEND}0241234567`);
+    expect(more).toEqual([]);
+    expect(utils.presentLoading).toHaveBeenCalledTimes(1);
+    first?.flush({ status: true });
+    await tick();
+    expect(utils.presentToast.mock.calls).toEqual([['OTP has been resent to your number']]);
   });
 
   it('a failed resend shows the failure and keeps the lock it started', async () => {
@@ -98,7 +113,7 @@ describe('ResendOtpPage: the code', () => {
     expect(page.showOtpComponent()).toBe(false);
     await tick(0);
     expect(page.showOtpComponent()).toBe(true);
-    expect(utils.presentToast).toHaveBeenCalledWith('Invalid code, ');
+    expect(utils.presentToast).toHaveBeenCalledWith('Invalid code');
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
   });
@@ -128,6 +143,29 @@ describe('ResendOtpPage: the code', () => {
     expect(store.values.size).toBe(0);
   });
 
+  it.each([
+    ['the text "false"', { status: 'false', message: 'Invalid or expired code' }, 'Invalid or expired code'],
+    ['the text "0" without a message', { status: '0' }, REFUSED_REPLY],
+    ['no envelope', null, UNREADABLE_REPLY],
+  ])('a code answered with %s is not accepted: one toast, the page stays', async (_name, body, text) => {
+    const { page, http, utils, nav } = open();
+    page.onOtpChange('512034');
+    http().expectOne(`${VERIFY}512034`).flush(body);
+    await tick();
+    expect(utils.presentToast.mock.calls).toEqual([[text]]);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(page.otpValue()).toBe('');
+  });
+
+  it('an accepted code without a message opens the home page with no toast', async () => {
+    const { page, http, utils, nav } = open();
+    page.onOtpChange('512034');
+    http().expectOne(`${VERIFY}512034`).flush({ status: true });
+    await tick();
+    expect(utils.presentToast).not.toHaveBeenCalled();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/tabs/members/dashboard');
+  });
+
   it('a failed verification shows the failure text and empties the entry', async () => {
     const { page, http, utils } = open();
     page.onOtpChange('512034');
@@ -138,16 +176,19 @@ describe('ResendOtpPage: the code', () => {
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
   });
 
-  it('a second attempt while one is pending sends its own request; each is answered on its own', async () => {
+  it('"Submit" right after the sixth digit sends nothing more while the code is checked', async () => {
     const { page, http, utils } = open();
     page.onOtpChange('111111');
     void page.submitOtp();
-    const requests = http().match(`${VERIFY}111111`);
-    expect(requests).toHaveLength(2);
-    for (const r of requests) r.flush({ status: false, message: 'no' });
+    const [first, ...more] = http().match(`${VERIFY}111111`);
+    expect(more).toEqual([]);
+    first?.flush({ status: false, message: 'no' });
     await tick();
-    expect(utils.presentLoading).toHaveBeenCalledTimes(2);
-    expect(utils.hideLoader).toHaveBeenCalledTimes(2);
-    expect(utils.presentToast).toHaveBeenCalledTimes(2);
+    expect(utils.presentLoading).toHaveBeenCalledTimes(1);
+    expect(utils.hideLoader).toHaveBeenCalledTimes(1);
+    expect(utils.presentToast).toHaveBeenCalledTimes(1);
+
+    void page.submitOtp();
+    http().expectOne(VERIFY);
   });
 });

@@ -15,7 +15,9 @@ import { call, refresh } from 'ionicons/icons';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { failureToastText, replyToastText } from '../account-feedback';
+import { messageText } from '../../_services/replies';
+import { anyData, readResponse } from '../../_services/reply-outcome';
+import { failureToastText } from '../account-feedback';
 
 /** Seconds the resend button stays locked after each code request or verification attempt. */
 export const RESEND_LOCK_SECONDS = 30;
@@ -54,6 +56,7 @@ export class ResendOtpPage {
   readonly _counter = signal(RESEND_LOCK_SECONDS);
   readonly otpSent = signal(false);
   private _timer: ReturnType<typeof setInterval> | undefined;
+  private verifying = false;
 
   constructor() {
     addIcons({ call, refresh });
@@ -80,18 +83,17 @@ export class ResendOtpPage {
   }
 
   async resendOtp(): Promise<void> {
+    // A second tap before the reply would send a second code.
+    if (this.otpSent()) return;
     this.startTimer();
     void this.utils.presentLoading('please wait...');
     this.otpSent.set(true);
     try {
-      const reply = await this.auth.resendOtp(this.phoneNumber());
+      const outcome = readResponse(await this.auth.resendOtp(this.phoneNumber()), anyData);
       this.otpSent.set(false);
       this.utils.hideLoader();
       // A refusal (an unknown number, say) says why rather than claiming a code went out.
-      const text = reply.status
-        ? 'OTP has been resent to your number'
-        : replyToastText(this.auth.processErrorMessages(reply.message));
-      void this.utils.presentToast(text);
+      void this.utils.presentToast(outcome.kind === 'accepted' ? 'OTP has been resent to your number' : outcome.text);
     } catch (error) {
       this.otpSent.set(false);
       this.utils.hideLoader();
@@ -100,18 +102,29 @@ export class ResendOtpPage {
   }
 
   async submitOtp(): Promise<void> {
+    // A tap right after the sixth digit (or a second tap) before the reply would try the code twice.
+    if (this.verifying) return;
+    this.verifying = true;
     this.startTimer();
     void this.utils.presentLoading('please wait...');
     try {
       const reply = await this.auth.submitOtp(this.otpValue() ?? '');
+      const outcome = readResponse(reply, anyData);
       this.resetOtpForm();
       this.utils.hideLoader();
-      void this.utils.presentToast(replyToastText(this.auth.processErrorMessages(reply.message)));
-      if (reply.status) void this.nav.navigateRoot('/tabs/members/dashboard');
+      if (outcome.kind !== 'accepted') {
+        void this.utils.presentToast(outcome.text);
+        return;
+      }
+      const text = messageText(reply?.message);
+      if (text) void this.utils.presentToast(text);
+      void this.nav.navigateRoot('/tabs/members/dashboard');
     } catch (error) {
       this.utils.hideLoader();
       void this.utils.presentToast(failureToastText(error));
       this.resetOtpForm();
+    } finally {
+      this.verifying = false;
     }
   }
 

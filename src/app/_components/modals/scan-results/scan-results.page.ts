@@ -10,14 +10,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, shareSocial } from 'ionicons/icons';
-import type { PinCheck, Product, ScanProduct } from '../../../_models/product';
+import { pictureAddress, type PinCheck, type Product, type ScanProduct } from '../../../_models/product';
+
+export { NO_IMAGE, pictureAddress } from '../../../_models/product';
 import { formatDateText } from '../../../_providers/dates';
 import { isRecord } from '../../../_models/is-record';
 import { messageText } from '../../../_services/replies';
 import { injectDismiss } from '../dismiss';
 import { SurveyQuestionsPage } from '../survey-questions/survey-questions.page';
 
-export const NO_IMAGE = './assets/img/no-image.png';
 export const REPORT_ROUTE = '/tabs/members/report';
 
 /** A count as received when it is neither zero nor empty; otherwise "0". */
@@ -25,11 +26,6 @@ export function counterText(count: unknown): string {
   if (typeof count === 'number') return count === 0 || Number.isNaN(count) ? '0' : String(count);
   if (typeof count === 'string') return count === '' ? '0' : count;
   return '0';
-}
-
-/** The product's picture, or the placeholder when it has none. */
-export function pictureAddress(image: unknown): string {
-  return typeof image === 'string' && image !== '' ? image : NO_IMAGE;
 }
 
 /** The dialog over the scan page once a PIN is accepted: the product, its counts and details. */

@@ -8,7 +8,14 @@ import { AppEventsService, PROFILE_UPDATED } from '../../../_services/app-events
 import { NO_CONNECTION } from '../../../_services/replies';
 import { RestService } from '../../../_services/rest.service';
 import { SurveyRewardPage } from '../survey-reward/survey-reward.page';
-import { parseChoices, SurveyQuestionsPage } from './survey-questions.page';
+import {
+  ANSWER_REFUSED,
+  ANSWERS_NOT_SAVED,
+  parseChoices,
+  POINTS_REFUSED,
+  POINTS_UNREADABLE,
+  SurveyQuestionsPage,
+} from './survey-questions.page';
 
 const reply = (status: number, body: unknown): RawReply => ({
   ok: status >= 200 && status < 300,
@@ -98,24 +105,35 @@ describe('SurveyQuestionsPage', () => {
     ['refused: the spinner keeps turning', reply(200, { status: false, message: ['No survey'] }), true, 'No survey'],
     ['failed: the spinner stops', reply(0, ''), false, NO_CONNECTION],
     ['unreadable: the spinner stops', reply(200, 'oops'), false, expect.stringContaining('cannot read')],
+    ['accepted without a list: the spinner stops', accepted({ id: 1 }), false, expect.stringContaining('cannot read')],
+    ['accepted without data: the spinner stops', accepted(), false, expect.stringContaining('cannot read')],
+    ['refused with the text "false"', reply(200, { status: 'false', data: QUESTIONS }), true, expect.any(String)],
   ])('questions %s', async (_name, answer, spinning, text) => {
-    const { page } = open(answer);
+    const { page, fixture } = open(answer);
     await flush();
+    fixture.detectChanges();
     expect(page.loadingSurvey()).toBe(spinning);
     expect(page.questions()).toBeUndefined();
     expect(toasts).toEqual([text]);
+    expect((fixture.nativeElement as HTMLElement).textContent).not.toContain('Answer 0 questions');
+  });
+
+  it('drops list entries that are no question it can answer', async () => {
+    const { page } = open(accepted([null, 'Q', { content: 'no id' }, { id: 5, content: 'no survey' }, QUESTIONS[0]]));
+    await flush();
+    expect(page.questions()?.map((q) => q.id)).toEqual([31]);
   });
 
   it('shows a question with unreadable choices without choices, and an empty survey with nothing to send', async () => {
     const { page } = open(accepted([{ id: 1, content: 'Q', choices: 'not json', surveyId: 3 }]));
     await flush();
     expect(page.questions()?.[0]?.choices).toEqual([]);
-    page.submit();
+    void page.submit();
 
     const empty = open(accepted([])).page;
     await flush();
     expect(empty.questions()).toEqual([]);
-    empty.submit();
+    void empty.submit();
     expect(rest['submitSurveyAnswers']).not.toHaveBeenCalled();
     expect(own.dismiss).not.toHaveBeenCalled();
   });
@@ -124,7 +142,7 @@ describe('SurveyQuestionsPage', () => {
     const { page } = open();
     await flush();
     const [first, second, third] = page.questions() ?? [];
-    page.submit(); // nothing picked yet
+    void page.submit(); // nothing picked yet
     expect(rest['submitSurveyAnswers']).not.toHaveBeenCalled();
 
     page.onItemChange(first!.choices[0]!, 0);
@@ -138,23 +156,24 @@ describe('SurveyQuestionsPage', () => {
     rest['submitSurveyAnswers']!.mockImplementation(
       () => replies[rest['submitSurveyAnswers']!.mock.calls.length - 1]!.promise,
     );
-    page.submit();
-    page.submit();
+    void page.submit();
+    void page.submit();
     expect(rest['submitSurveyAnswers']!.mock.calls.map(([answer]) => answer)).toEqual([
       { id: 31, surveyId: 3, choice: 'Pharmacy' },
       { id: 32, surveyId: 3, choice: '' },
       { id: 33, surveyId: 3, choice: 'Yes' },
     ]);
-    expect(toasts).toEqual(['Survey Submitted']);
     expect(order).toEqual(['dismiss']);
 
-    // The replies come after the dialog has gone, in reverse order.
+    // The replies come after the dialog has gone, in reverse order; nothing is said before the last.
     replies[2]!.resolve(accepted());
     replies[1]!.resolve(accepted());
     await flush();
+    expect(toasts).toEqual([]);
     expect(rest['getSurveyPoint']).not.toHaveBeenCalled();
     replies[0]!.resolve(accepted());
     await flush();
+    expect(toasts).toEqual(['Survey Submitted']);
     expect(rest['getSurveyPoint']).toHaveBeenCalledTimes(1);
     expect(rest['getSurveyPoint']).toHaveBeenCalledWith(3);
     expect(order).toEqual(['dismiss', 'points', 'event', 'reward']);
@@ -169,7 +188,7 @@ describe('SurveyQuestionsPage', () => {
     const { page } = open();
     await flush();
     page.onItemChange(page.questions()![1]!.choices[0]!, 1);
-    page.submit();
+    void page.submit();
     expect(rest['submitSurveyAnswers']!.mock.calls.map(([answer]) => answer)).toEqual([
       { id: 31, surveyId: 3 },
       { id: 32, surveyId: 3, choice: 'Weekly' },
@@ -179,35 +198,41 @@ describe('SurveyQuestionsPage', () => {
 
   it.each([
     [
-      'two refused answers: two toasts',
+      'two refused answers',
       [reply(200, { status: false, message: ['x'] }), accepted(), reply(200, { status: false, message: 'y' })],
-      ['x', 'y'],
+      `${ANSWERS_NOT_SAVED} x y`,
     ],
-    ['a failed answer: its failure', [accepted(), reply(0, ''), accepted()], [NO_CONNECTION]],
-  ])('%s, and no points', async (_name, answers, shown) => {
+    [
+      'refusals without a message, one with the text "false"',
+      [reply(200, { status: false }), reply(200, { status: 'false' }), accepted()],
+      `${ANSWERS_NOT_SAVED} ${ANSWER_REFUSED}`,
+    ],
+    ['a failed answer', [accepted(), reply(0, ''), accepted()], `${ANSWERS_NOT_SAVED} ${NO_CONNECTION}`],
+  ])('%s: one toast, no "Survey Submitted", no points', async (_name, answers, shown) => {
     const { page } = open();
     await flush();
     page.onItemChange(page.questions()![0]!.choices[0]!, 0);
     for (const answer of answers) rest['submitSurveyAnswers']!.mockResolvedValueOnce(answer);
-    page.submit();
-    await flush();
-    expect(toasts).toEqual(['Survey Submitted', ...shown]);
+    await page.submit();
+    expect(toasts).toEqual([shown]);
     expect(rest['getSurveyPoint']).not.toHaveBeenCalled();
     expect(order).toEqual(['dismiss']);
   });
 
   it.each([
     ['refused', reply(200, { status: false, message: ['No prize left'] }), ['No prize left'], []],
+    ['refused without a message', reply(200, { status: 'false', data: 25 }), [POINTS_REFUSED], []],
     ['failed', reply(500, { message: 'Down' }), ['Down'], []],
-    ['not a number', accepted('lots'), [], ['event', 'reward']],
+    ['not a number', accepted('lots'), [POINTS_UNREADABLE], []],
+    ['without data', accepted(), [POINTS_UNREADABLE], []],
+    ['a number as text', accepted('25'), [], ['event', 'reward']],
   ])('points %s', async (_name, points, shown, after) => {
     rest['getSurveyPoint']!.mockResolvedValue(points);
     const { page } = open();
     await flush();
     page.onItemChange(page.questions()![0]!.choices[0]!, 0);
-    page.submit();
-    await flush();
-    expect(toasts.slice(1)).toEqual(shown);
+    await page.submit();
+    expect(toasts).toEqual(['Survey Submitted', ...shown]);
     expect(order).toEqual(['dismiss', ...after]);
   });
 

@@ -16,10 +16,15 @@ import { type RadioGroupCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import type { ScanProduct } from '../../../_models/product';
-import type { SurveyAnswer, SurveyChoice, SurveyQuestion } from '../../../_models/survey';
+import {
+  isSurveyQuestionRecord,
+  type SurveyAnswer,
+  type SurveyChoice,
+  type SurveyQuestion,
+} from '../../../_models/survey';
 import { UtilsService } from '../../../_providers/utils.service';
 import { AppEventsService, PROFILE_UPDATED } from '../../../_services/app-events.service';
-import { replyOutcome } from '../../../_services/reply-outcome';
+import { amount, anyData, listOf, readReply, type ReplyProblem } from '../../../_services/reply-outcome';
 import { isRecord } from '../../../_models/is-record';
 import { messageText } from '../../../_services/replies';
 import { RestService } from '../../../_services/rest.service';
@@ -27,6 +32,18 @@ import { injectDismiss } from '../dismiss';
 import { SurveyRewardPage } from '../survey-reward/survey-reward.page';
 
 export const SURVEY_SUBMITTED = 'Survey Submitted';
+export const ANSWER_REFUSED = 'The server did not accept an answer.';
+export const ANSWERS_NOT_SAVED = 'Not all your answers were saved, so no points were credited.';
+export const POINTS_REFUSED = 'The server did not credit the points of this survey.';
+export const POINTS_UNREADABLE = 'Your answers were saved, but the server did not say how many points you won.';
+
+const questionList = listOf(isSurveyQuestionRecord);
+
+/** One toast for a submission some of whose answers were refused or failed. */
+export function answersProblemText(problems: readonly ReplyProblem[]): string {
+  const reasons = [...new Set(problems.map((problem) => problem.text))];
+  return `${ANSWERS_NOT_SAVED} ${reasons.join(' ')}`;
+}
 
 /** The choices of a question: its JSON text parsed; anything unreadable gives no choices. */
 export function parseChoices(choices: unknown): SurveyChoice[] {
@@ -98,7 +115,7 @@ export class SurveyQuestionsPage implements OnInit {
 
   async loadSurvey(): Promise<void> {
     this.loadingSurvey.set(true);
-    const outcome = replyOutcome<unknown>(await this.rest.getSurveyQuestions(this.surveyId()));
+    const outcome = readReply(await this.rest.getSurveyQuestions(this.surveyId()), questionList);
     if (outcome.kind === 'refused') {
       // The spinner stays: the user can only close the dialog.
       void this.utils.presentToast(outcome.text);
@@ -109,15 +126,11 @@ export class SurveyQuestionsPage implements OnInit {
       void this.utils.presentToast(outcome.text);
       return;
     }
-    const records = Array.isArray(outcome.data) ? outcome.data.filter(isRecord) : [];
-    const questions = records.map(
-      (record) =>
-        ({
-          ...record,
-          content: messageText(record['content']),
-          choices: parseChoices(record['choices']),
-        }) as SurveyQuestion,
-    );
+    const questions = outcome.data.map((record): SurveyQuestion => ({
+      ...record,
+      content: messageText(record.content),
+      choices: parseChoices(record.choices),
+    }));
     this.questions.set(questions);
     this.questionsModel.set(questions.map(() => undefined));
   }
@@ -137,7 +150,7 @@ export class SurveyQuestionsPage implements OnInit {
     if (choice.text !== '') this.currentAnswers = this.answersOnScreen(questions);
   }
 
-  submit(): void {
+  async submit(): Promise<void> {
     // Closing takes a moment: a second press must not send the answers again.
     if (this.submitted || !this.currentAnswers) return;
     const questions = this.questions();
@@ -145,20 +158,20 @@ export class SurveyQuestionsPage implements OnInit {
     this.submitted = true;
     // The picks on screen now, not those of the last rebuild.
     const answers = this.answersOnScreen(questions);
-    let accepted = 0;
-    for (const answer of answers) {
-      void this.rest.submitSurveyAnswers(answer).then((reply) => {
-        const outcome = replyOutcome(reply);
-        if (outcome.kind !== 'accepted') {
-          void this.utils.presentToast(outcome.text);
-          return;
-        }
-        accepted += 1;
-        if (accepted === answers.length) void this.getSurveyPoints();
-      });
+    this.dismiss();
+    // All answers go at once; the outcome is told once, when every reply is in.
+    const outcomes = await Promise.all(
+      answers.map(async (answer) =>
+        readReply(await this.rest.submitSurveyAnswers(answer), anyData, { refused: ANSWER_REFUSED }),
+      ),
+    );
+    const problems = outcomes.filter((outcome) => outcome.kind !== 'accepted');
+    if (problems.length > 0) {
+      void this.utils.presentToast(answersProblemText(problems));
+      return;
     }
     void this.utils.presentToast(SURVEY_SUBMITTED);
-    this.dismiss();
+    await this.getSurveyPoints();
   }
 
   close(): void {
@@ -166,9 +179,9 @@ export class SurveyQuestionsPage implements OnInit {
   }
 
   async getSurveyPoints(): Promise<void> {
-    const outcome = replyOutcome<unknown>(await this.rest.getSurveyPoint(this.surveyId()));
+    const outcome = readReply(await this.rest.getSurveyPoint(this.surveyId()), amount, { refused: POINTS_REFUSED });
     if (outcome.kind !== 'accepted') {
-      void this.utils.presentToast(outcome.text);
+      void this.utils.presentToast(outcome.kind === 'unreadable' ? POINTS_UNREADABLE : outcome.text);
       return;
     }
     // The home page reloads the balance before the reward shows.
@@ -176,7 +189,7 @@ export class SurveyQuestionsPage implements OnInit {
     await this.presentSurveyRespModal(outcome.data);
   }
 
-  async presentSurveyRespModal(point: unknown): Promise<void> {
+  async presentSurveyRespModal(point: number | string): Promise<void> {
     const reward = await this.modals.create({
       component: SurveyRewardPage,
       componentProps: { point },

@@ -27,7 +27,7 @@ describe('SurveyRewardPage', () => {
   it.each([
     [10, '10 points'],
     ['25', '25 points'],
-    [undefined, ' points'],
+    [0, '0 points'],
   ])('shows the points %j in bold', (point, bold) => {
     const { text } = open(point);
     expect(text?.querySelector('b')?.textContent).toBe(bold);

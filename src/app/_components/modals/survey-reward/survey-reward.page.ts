@@ -9,7 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { messageText } from '../../../_services/replies';
+import { displayText } from '../../../_providers/display-text';
 import { injectDismiss } from '../dismiss';
 
 export const REDEEM_ROUTE = '/tabs/members/redeem';
@@ -26,9 +26,9 @@ export class SurveyRewardPage {
   private readonly router = inject(Router);
   private readonly dismiss = injectDismiss();
 
-  /** The points reply's `data`, shown as received. */
-  readonly point = input<unknown>();
-  readonly pointText = computed(() => messageText(this.point()));
+  /** The points an accepted points reply credited, shown as received. */
+  readonly point = input<number | string>();
+  readonly pointText = computed(() => displayText(this.point()));
 
   constructor() {
     addIcons({ arrowBack });

@@ -20,6 +20,7 @@ const CYAN = 'rgb(77, 208, 225)';
 const AMBER = 'rgb(255, 202, 40)';
 const GREEN = 'rgb(56, 142, 60)';
 const LIGHT_GREY = 'rgb(247, 247, 247)';
+const ROW_GREY = 'rgb(97, 97, 97)';
 const WHITE = 'rgb(255, 255, 255)';
 
 test.describe('delivery list', () => {
@@ -63,10 +64,10 @@ test.describe('delivery list', () => {
       { status: 1, text: 'picked up', background: AMBER, color: WHITE },
       { status: '1', text: 'picked up', background: AMBER, color: WHITE },
       { status: 2, text: 'delivered', background: GREEN, color: WHITE },
-      { status: 3, text: 'canceled', background: LIGHT_GREY, color: 'rgb(117, 117, 117)' },
-      { status: 7, text: 'invalid status', background: LIGHT_GREY, color: 'rgb(117, 117, 117)' },
-      { status: 'junk', text: 'invalid status', background: LIGHT_GREY, color: 'rgb(117, 117, 117)' },
-      { status: { code: 1 }, text: 'invalid status', background: LIGHT_GREY, color: 'rgb(117, 117, 117)' },
+      { status: 3, text: 'canceled', background: LIGHT_GREY, color: ROW_GREY },
+      { status: 7, text: 'invalid status', background: LIGHT_GREY, color: ROW_GREY },
+      { status: 'junk', text: 'invalid status', background: LIGHT_GREY, color: ROW_GREY },
+      { status: { code: 1 }, text: 'invalid status', background: LIGHT_GREY, color: ROW_GREY },
     ];
     const data = [
       ...table.map((row, index) => delivery(index + 1, row.status)),
@@ -117,7 +118,7 @@ test.describe('delivery list', () => {
       {
         name: 'status "01" with a list message',
         body: listReply(null, '01', ['First', 'Second']),
-        toast: 'First, Second, ',
+        toast: 'First, Second',
       },
       { name: 'status as junk', body: listReply([{ id: 1 }], { ok: true }, 'Refused'), toast: 'Refused' },
       {

@@ -1,6 +1,6 @@
 import { SEED } from '../mock-api/seed';
 import { expect, test } from './fixtures';
-import { currentPage, openByRoute } from './helpers/members';
+import { currentPage, openByRoute, toastMessage } from './helpers/members';
 import { settle } from './helpers/app';
 
 const INBOX = 'api/v1/messages/';
@@ -125,6 +125,42 @@ test.describe('inbox and message view', () => {
         date: 'Sep 3, 2025',
       });
     expect((await standIn.requestsTo(`${MARK}*`)).length).toBe(1);
+  });
+
+  test('an inbox answered with status "false" says so and keeps the skeleton rows', async ({ page, standIn }) => {
+    await standIn.script({
+      method: 'GET',
+      path: INBOX,
+      body: JSON.stringify({ status: 'false', message: 'Inbox unavailable', data: [] }),
+    });
+    await openByRoute(page, '/tabs/members/messages');
+    await expect(toastMessage(page)).toHaveText('Inbox unavailable');
+    const inbox = currentPage(page, 'app-messages');
+    await expect(inbox.getByTestId('skeleton-row')).toHaveCount(6);
+    await expect(inbox.getByTestId('message-row')).toHaveCount(0);
+  });
+
+  test('a message id ".." sends no request to any path and the user is told', async ({ page, standIn }) => {
+    await standIn.script({
+      method: 'GET',
+      path: INBOX,
+      body: JSON.stringify({
+        status: true,
+        data: [{ id: '..', status: 0, senderName: 'Odd', content: 'Dot id', created_at: '2025-09-03T10:20:00Z' }],
+      }),
+    });
+    await openByRoute(page, '/tabs/members/messages');
+    const row = currentPage(page, 'app-messages').getByTestId('message-row');
+    await expect(row).toHaveCount(1);
+    const before = (await standIn.log()).length;
+    await row.click();
+    const view = currentPage(page, 'app-view-message');
+    await expect(view.getByTestId('content')).toHaveText('Dot id');
+    await expect(toastMessage(page)).toHaveText(
+      'The message could not be marked as read. This request cannot be sent: the record it names has an invalid id.',
+    );
+    await page.screenshot({ path: 'test-results/screens/message-not-marked.png' });
+    expect((await standIn.log()).slice(before)).toEqual([]);
   });
 
   test('the message view reached by its address alone shows its header and sends nothing', async ({

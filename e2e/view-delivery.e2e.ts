@@ -213,7 +213,7 @@ test.describe('delivery view', () => {
     await standIn.script({ method: 'GET', path: LIST_API, body: listReply([delivery]) });
     await openDelivery(page, '3 Oxford Street, Osu, Accra');
     await view(page).getByTestId('end-trip').click();
-    await expectToast(page, 'Delivery not found, ');
+    await expectToast(page, 'Delivery not found');
     const [request] = await standIn.requestsTo(STATUS_API, 'POST');
     expect(request?.body).toBe('{"status":2,"id":"9100"}');
   });
@@ -228,7 +228,8 @@ test.describe('delivery view', () => {
     const end = view(page).getByTestId('end-trip');
     const cases = [
       { script: { status: 500, body: '{"status":false,"message":"Server error"}' }, toast: 'Server error' },
-      { script: { body: '{"status":"01","message":["Not yours","Try later"]}' }, toast: 'Not yours, Try later, ' },
+      { script: { body: '{"status":"01","message":["Not yours","Try later"]}' }, toast: 'Not yours, Try later' },
+      { script: { body: '{"status":"false"}' }, toast: 'The delivery status could not be updated.' },
       // The browser tries a dropped request again on each idle connection: drop every try.
       { script: { drop: true, times: 30 }, toast: 'Could not reach the server. Check your connection and try again.' },
     ];
@@ -240,7 +241,7 @@ test.describe('delivery view', () => {
       await expect(end).toHaveText('End Trip');
       await expect(end).not.toHaveAttribute('disabled');
     }
-    expect((await standIn.requestsTo(STATUS_API, 'POST')).length).toBeGreaterThanOrEqual(3);
+    expect((await standIn.requestsTo(STATUS_API, 'POST')).length).toBeGreaterThanOrEqual(4);
     await standIn.clearScripts();
     await end.click();
     await expectToast(page, 'Delivery status changed to delivered');

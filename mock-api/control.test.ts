@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { SEED } from './seed';
-import { CONSUMER_TOKEN, start, type Running } from './test-support';
+import { AGENT_ACCESS, CONSUMER_TOKEN, start, type Running } from './test-support';
 
 const app = mkdtempSync(join(tmpdir(), 'stand-in-app-'));
 const FILES: Record<string, string> = {
@@ -239,5 +239,51 @@ describe('static app', () => {
     const a = await s.call('GET', `media/products/${SEED.products.fresh}.svg`);
     assert.equal(a.headers.get('content-type'), 'image/svg+xml');
     assert.match(a.text, /Vitacure Multivitamin Syrup/);
+  });
+});
+
+describe('long lists', () => {
+  const fill = (body: unknown) => s.call('POST', '__control/list', { body });
+  const deliveries = () => s.call('GET', 'api/request/delivery/agent/all/get', { token: AGENT_ACCESS });
+
+  test('the inbox holds as many messages as asked, newest first, and they can be opened', async () => {
+    assert.equal((await fill({ list: 'messages', count: 5000 })).status, 200);
+    const list = (await inbox()).json.data as { id: number; status: unknown; created_at: string }[];
+    assert.equal(list.length, 5000);
+    assert.deepEqual([list[0]?.id, list[4999]?.id], [100001, 105000]);
+    assert.ok(list.every((m, i) => i === 0 || (list[i - 1] as { created_at: string }).created_at > m.created_at));
+    assert.deepEqual(new Set(list.map((m) => m.status)), new Set([0, 1, '1']));
+    const mark = await s.call('GET', 'api/v1/messages/mark-message-as-read/104999', { token: CONSUMER_TOKEN });
+    assert.equal(mark.json.status, true);
+    await fill({ list: 'messages', count: 20 });
+    assert.equal((await inbox()).json.data.length, 20, 'a second fill replaces the first');
+  });
+
+  test("the agent's deliveries, with every status and the fields the list shows", async () => {
+    await fill({ list: 'deliveries', count: 2000 });
+    const list = (await deliveries()).json.data as Record<string, unknown>[];
+    assert.equal(list.length, 2000);
+    assert.deepEqual(new Set(list.map((d) => d['status'])), new Set([0, 1, 2, 3]));
+    assert.ok(list.every((d) => typeof d['delivery_address'] === 'string' && typeof d['created_at'] === 'string'));
+    const state = (await s.call('GET', '__control/state')).json as { deliveries: { agent: { id: number } }[] };
+    assert.ok(
+      state.deliveries.some((d) => d.agent.id !== SEED.agent.id),
+      "other agents' deliveries stay",
+    );
+  });
+
+  test('bad requests are refused and change nothing', async () => {
+    const before = (await inbox()).json.data.length;
+    for (const body of [
+      { list: 'messages', count: -1 },
+      { list: 'messages', count: 1.5 },
+      { list: 'messages', count: 20001 },
+      { list: 'products', count: 5 },
+      { list: 'messages' },
+      [],
+    ]) {
+      assert.equal((await fill(body)).status, 400, JSON.stringify(body));
+    }
+    assert.equal((await inbox()).json.data.length, before);
   });
 });

@@ -2,6 +2,8 @@
 // of API requests as they arrived.
 import type { IncomingHttpHeaders } from 'node:http';
 import { isRecord } from './http';
+import { SEED } from './seed';
+import type { Delivery, State, UserMessage } from './state';
 
 export interface Script {
   method?: string;
@@ -85,4 +87,66 @@ export function safeDecode(segment: string): string | undefined {
   } catch {
     return undefined;
   }
+}
+
+/** A request to replace the signed-in consumer's inbox or the agent's deliveries by a long list. */
+export interface LongList {
+  list: 'messages' | 'deliveries';
+  count: number;
+}
+
+/** The most records a long list may hold, so a typo cannot exhaust the stand-in's memory. */
+export const LONG_LIST_MAX = 20000;
+
+export function parseLongList(input: unknown): LongList | string {
+  if (!isRecord(input)) return 'a list request must be a JSON object';
+  const { list, count } = input;
+  if (list !== 'messages' && list !== 'deliveries') return 'list must be "messages" or "deliveries"';
+  if (!(Number.isInteger(count) && (count as number) >= 0 && (count as number) <= LONG_LIST_MAX)) {
+    return `count must be a whole number from 0 to ${LONG_LIST_MAX}`;
+  }
+  return { list, count: count as number };
+}
+
+const STREETS = ['Ring Road Central', 'Liberation Road', 'Harbour Road', 'Station Road', 'Oxford Street'];
+const TOWNS = ['Accra', 'Tema', 'Kumasi', 'Cape Coast'];
+const SENDERS = ['Orvanta Rewards', 'Orvanta Team', 'Customer Care'];
+
+/** The time `index` hours before the start of September 2025: later rows are older. */
+const hoursBack = (index: number): string => new Date(Date.UTC(2025, 8, 1) - index * 3_600_000).toISOString();
+
+/**
+ * Replaces the seeded consumer's messages, or the seeded agent's deliveries, by `count` made-up
+ * records, newest first, with ids from 100001 up; other users' records stay.
+ */
+export function fillLongList(state: State, request: LongList): void {
+  const base = 100_000;
+  if (request.list === 'messages') {
+    const consumer = SEED.consumer.id;
+    const made: UserMessage[] = Array.from({ length: request.count }, (_, index) => ({
+      id: base + index + 1,
+      user_id: consumer,
+      // Every third unread; some statuses as digit text, as the service sends them.
+      status: index % 3 === 0 ? 0 : index % 5 === 0 ? '1' : 1,
+      senderName: SENDERS[index % SENDERS.length] as string,
+      content:
+        `Message ${index + 1}: ${'Scan the code on a registered product to earn points. '.repeat(1 + (index % 3))}`.trim(),
+      created_at: hoursBack(index),
+      updated_at: hoursBack(index),
+    }));
+    state.messages = [...state.messages.filter((m) => m.user_id !== consumer), ...made];
+    return;
+  }
+  const agent = { id: SEED.agent.id, name: `${SEED.agent.firstName} ${SEED.agent.lastName}` };
+  const made: Delivery[] = Array.from({ length: request.count }, (_, index) => ({
+    id: base + index + 1,
+    status: index % 4,
+    delivery_address: `${index + 1} ${STREETS[index % STREETS.length]}, ${TOWNS[index % TOWNS.length]}`,
+    created_at: hoursBack(index),
+    requester: { id: 300 + (index % 50), name: `Requester ${index % 50}`, phone_number: '0302000000' },
+    agent,
+    deliveryrequests: [{ id: base + index + 1, quantity: 1 + (index % 9), product: { id: 101, name: 'Product' } }],
+    boxes: [{ id: base + index + 1, box_id: `BX-${base + index + 1}`, quantity: 1 + (index % 12) }],
+  }));
+  state.deliveries = [...state.deliveries.filter((d) => d.agent.id !== agent.id), ...made];
 }

@@ -3,7 +3,16 @@
 // offers /__control/ for tests.
 import http from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
-import { parseScript, safeDecode, scriptAnswers, takeScript, type LogEntry, type Script } from './control';
+import {
+  fillLongList,
+  parseLongList,
+  parseScript,
+  safeDecode,
+  scriptAnswers,
+  takeScript,
+  type LogEntry,
+  type Script,
+} from './control';
 import {
   BadRequest,
   HttpError,
@@ -226,6 +235,18 @@ export function createStandIn(opts: StandInOptions = {}): StandIn {
         if (typeof script === 'string') return sendJson(res, 400, { ok: false, error: script });
         scripts.push(script);
         return sendJson(res, 200, { ok: true, script, pending: scripts.length });
+      }
+      case 'POST list': {
+        let input: unknown;
+        try {
+          input = JSON.parse(body.toString('utf8'));
+        } catch {
+          return sendJson(res, 400, { ok: false, error: 'the list request must be JSON' });
+        }
+        const request = parseLongList(input);
+        if (typeof request === 'string') return sendJson(res, 400, { ok: false, error: request });
+        fillLongList(state, request);
+        return sendJson(res, 200, { ok: true, ...request });
       }
       case 'GET script':
         return sendJson(res, 200, scripts);

@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { openSideMenu } from './app';
 
 /** The boxes of a six-box entry, named by the label the page gives them ("PIN digit", "Code digit"). */
 export function codeBoxes(page: Page, label: string): Locator {
@@ -73,20 +74,11 @@ export async function settle(page: Page): Promise<void> {
 
 interface SideMenu {
   disabled: boolean;
-  open(): Promise<boolean>;
 }
 
-/**
- * Signs out the way a user does: the side menu switched on and opened, as a members' page menu
- * button does (the sign-in page switches it off), then its "Log Out".
- */
+/** Signs out the way a user does: the menu button of the page shown, then the menu's "Log Out". */
 export async function signOut(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const menu = document.querySelector('ion-menu') as unknown as SideMenu | null;
-    if (!menu) return;
-    menu.disabled = false;
-    return menu.open();
-  });
+  await openSideMenu(page);
   await page.getByText('Log Out').click();
 }
 

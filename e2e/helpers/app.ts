@@ -8,12 +8,18 @@ export async function appNavigate(page: Page, url: string): Promise<void> {
   }, url);
 }
 
-/** Opens the side menu the way a page's menu button does once it is switched on. */
+/**
+ * Opens the side menu as a person does: a tap on the menu button of the page shown (a page
+ * without one is left through the "Home" tab first).
+ */
 export async function openSideMenu(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const menu = document.querySelector('ion-menu') as (HTMLElement & { open(): Promise<boolean> }) | null;
-    await menu?.open();
-  });
+  // The page transition is over: the page shown is the only one left visible.
+  await expect(page.locator('app-tabs ion-router-outlet > .ion-page:not(.ion-page-hidden)')).toHaveCount(1);
+  const menuButton = page.getByRole('button', { name: 'Menu', exact: true });
+  if ((await menuButton.count()) === 0) {
+    await page.locator('ion-tab-button', { hasText: 'Home' }).click();
+  }
+  await menuButton.click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
 }
 

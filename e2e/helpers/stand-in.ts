@@ -43,6 +43,11 @@ export class StandIn {
     await this.post('/__control/script', reply);
   }
 
+  /** Replaces the demo consumer's inbox or the demo agent's deliveries by `count` made-up records. */
+  async fillList(list: 'messages' | 'deliveries', count: number): Promise<void> {
+    await this.post('/__control/list', { list, count });
+  }
+
   async log(): Promise<LoggedRequest[]> {
     const response = await this.request.get(`${this.url}/__control/log`);
     return (await response.json()) as LoggedRequest[];

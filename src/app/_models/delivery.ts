@@ -1,5 +1,6 @@
-/** The party that asked for a delivery. */
 import { isRecord } from './is-record';
+
+/** The party that asked for a delivery. */
 export interface DeliveryRequester {
   name?: unknown;
   [key: string]: unknown;
@@ -43,6 +44,9 @@ export interface Delivery {
   boxes?: DeliveryBox[] | null;
   [key: string]: unknown;
 }
+
+/** A delivery the list can show and the view can open: any record (its fields are read defensively). */
+export const isDelivery = (value: unknown): value is Delivery => isRecord(value);
 
 /** What the code on a box carries: the JSON text of an object whose `id` is the box's `id`. */
 export interface BoxScanCode {

@@ -1,3 +1,5 @@
+import { isRecord } from './is-record';
+
 /** One message of the inbox, kept as the server sent it (further members travel along). */
 export interface UserMessage {
   id: number | string;
@@ -9,3 +11,6 @@ export interface UserMessage {
   created_at?: string;
   [key: string]: unknown;
 }
+
+/** An inbox entry the app can show and open: any record (its members are read defensively). */
+export const isUserMessage = (value: unknown): value is UserMessage => isRecord(value);

@@ -6,6 +6,9 @@ export interface E2eBridge {
   /** Makes the platform fake report a phone. */
   phone?: boolean;
   android?: boolean;
+  /** Holds the platform's ready signal until the test calls `releaseReady`. */
+  holdReady?: boolean;
+  releaseReady?: () => void;
   /** Calls the fakes record, in order, e.g. "analytics.start:<id>" or "push.getIds". */
   calls: string[];
   [key: string]: unknown;

@@ -45,6 +45,8 @@ export const PLATFORM_PROVIDERS: (Provider | EnvironmentProviders)[] = [
       const bridge = e2eBridge();
       fake.phone = bridge.phone === true;
       fake.android = bridge.android === true;
+      // A phone may report ready late: the test holds the signal and lets it go itself.
+      if (bridge.holdReady === true) bridge.releaseReady = fake.holdReady();
       return fake;
     },
   },

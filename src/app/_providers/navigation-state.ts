@@ -25,3 +25,15 @@ export function carriedState(router: Router, historyState: unknown = history.sta
   const own = Object.fromEntries(Object.entries(historyState).filter(([key]) => !ROUTER_KEYS.has(key)));
   return { id, state: Object.keys(own).length > 0 ? own : undefined };
 }
+
+/**
+ * The state that the code opening a page handed to the navigation under way. The router also
+ * puts back the state of a history entry it returns to (a reload, the browser's back and
+ * forward); that is an earlier navigation's, so it counts as none.
+ */
+export function handedState(router: Router): Record<string, unknown> | undefined {
+  const navigation = router.currentNavigation();
+  const restored = !navigation || navigation.trigger !== 'imperative' || navigation.previousNavigation === null;
+  const state = restored ? undefined : navigation.extras.state;
+  return isRecord(state) ? state : undefined;
+}

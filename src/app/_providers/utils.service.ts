@@ -8,6 +8,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 export const LOADER_CLOSE_DELAY_MS = 1000;
 export const TOAST_DURATION_MS = 2000;
 export const MENU_ID = 'first';
+/**
+ * Style class of an answer shown while the loader of its request still stays its second: the
+ * toolkit draws loaders above dialogs and alerts, and this draws the answer above the loader.
+ */
+export const OVER_LOADER = 'over-loader';
 /** A pull-to-refresh closes this long after it starts, whether or not anything reloads. */
 export const REFRESH_CLOSE_MS = 2000;
 
@@ -47,8 +52,9 @@ export class UtilsService {
     void this.menu.open(MENU_ID);
   }
 
-  async presentAlert(text: string): Promise<void> {
+  async presentAlert(text: string, cssClass?: string): Promise<void> {
     const alert = await this.alerts.create({
+      cssClass,
       header: 'Alert',
       subHeader: text,
       buttons: [{ text: 'Ok', role: 'cancel', cssClass: 'secondary' }],

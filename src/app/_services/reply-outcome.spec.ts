@@ -4,6 +4,7 @@ import {
   amount,
   anyData,
   listOf,
+  optionalListOf,
   productList,
   readReply,
   readResponse,
@@ -144,6 +145,19 @@ describe('readReply', () => {
     expect(readResponse({ status: true, data: { token: 't', user: {} } }, session).kind).toBe('accepted');
     expect(readResponse({ status: true }, session)).toEqual({ kind: 'unreadable', text: UNREADABLE_REPLY });
     expect(readResponse(null, anyData)).toEqual({ kind: 'unreadable', text: UNREADABLE_REPLY });
+  });
+});
+
+describe('optionalListOf', () => {
+  const shape = optionalListOf(isRecord);
+  it.each<[string, unknown, unknown]>([
+    ['absent', undefined, null],
+    ['null', null, null],
+    ['a list, entries that are no record dropped', [{ id: 1 }, 'x', [2], null], [{ id: 1 }]],
+    ['a record', { id: 1 }, undefined],
+    ['a text', '[]', undefined],
+  ])('%s', (_name, data, expected) => {
+    expect(shape(data)).toEqual(expected);
   });
 });
 

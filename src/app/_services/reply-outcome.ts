@@ -68,6 +68,15 @@ export function listOf<T>(isEntry: (value: unknown) => value is T): DataShape<T[
   return (data) => (Array.isArray(data) ? data.filter(isEntry) : undefined);
 }
 
+/**
+ * A list as `listOf` reads it, or `null` when `data` is absent or null (a list page then shows
+ * its waiting rows again); anything else is unreadable.
+ */
+export function optionalListOf<T>(isEntry: (value: unknown) => value is T): DataShape<T[] | null> {
+  const list = listOf(isEntry);
+  return (data) => (data === undefined || data === null ? null : list(data));
+}
+
 /** A record of any members. */
 export const anyRecord: DataShape<Record<string, unknown>> = (data) => (isRecord(data) ? data : undefined);
 

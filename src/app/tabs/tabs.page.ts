@@ -45,9 +45,12 @@ export class TabsPage {
 
   constructor() {
     addIcons({ home, scan, book, ribbon });
+    // The navigation that creates the page is still under way: its end must not clear the marks
+    // set here, so following starts with the navigations after it.
+    const creating = this.router.currentNavigation()?.id;
     this.router.events
       .pipe(
-        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd && event.id !== creating),
         takeUntilDestroyed(inject(DestroyRef)),
       )
       // The address as requested, before redirects: `/tabs/members` highlights nothing.

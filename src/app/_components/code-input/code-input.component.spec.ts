@@ -44,6 +44,32 @@ describe('CodeInputComponent', () => {
     expect(boxes()[0]?.type).toBe('text');
   });
 
+  it('taking the focus again leaves it where typing has begun', async () => {
+    await build();
+    typeInto(0, '2');
+    expect(document.activeElement).toBe(boxes()[1]);
+    fixture.componentInstance.focusFirstBox();
+    expect(document.activeElement).toBe(boxes()[1]);
+  });
+
+  it('built under loaders, takes the focus back once the last of them has gone', async () => {
+    const loaders = [document.createElement('ion-loading'), document.createElement('ion-loading')];
+    for (const loader of loaders) document.body.appendChild(loader);
+    const trap = document.createElement('button');
+    loaders[1]?.appendChild(trap);
+    await build();
+    // The top loader keeps the focus to itself while it is on screen.
+    trap.focus();
+    const gone = (loader: HTMLElement | undefined) => {
+      loader?.dispatchEvent(new CustomEvent('ionLoadingDidDismiss', { bubbles: true }));
+      loader?.remove();
+    };
+    gone(loaders[1]);
+    expect(document.activeElement).not.toBe(boxes()[0]);
+    gone(loaders[0]);
+    expect(document.activeElement).toBe(boxes()[0]);
+  });
+
   it('reports the whole code after every change and moves on to the next box', async () => {
     await build();
     for (const [i, digit] of ['2', '4', '6'].entries()) typeInto(i, digit);

@@ -1,8 +1,10 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
   afterNextRender,
+  inject,
   computed,
   input,
   output,
@@ -34,12 +36,37 @@ export class CodeInputComponent {
   readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
   readonly digits = signal<string[]>([]);
   readonly positions = computed(() => Array.from({ length: this.length() }, (_, i) => i));
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   constructor() {
     // Built with its first box focused, so the keypad opens at once.
     afterNextRender(() => {
-      if (this.focusFirst()) this.focusBox(0);
+      if (this.focusFirst()) this.focusFirstBox();
     });
+  }
+
+  /**
+   * Focuses the first box, unless the focus is in the entry already (typing has begun). A loader
+   * on screen keeps the focus to itself and, once gone, hands it back to what had it before (often
+   * a box of an entry since rebuilt): the box takes it then, once the last loader has gone.
+   */
+  focusFirstBox(): void {
+    this.takeFocus();
+    const loaders = () => Array.from(document.querySelectorAll('ion-loading'));
+    if (loaders().length === 0) return;
+    const onLoaderGone = (event: Event) => {
+      if (loaders().some((loader) => loader !== event.target)) return;
+      stop();
+      this.takeFocus();
+    };
+    const stop = () => document.removeEventListener('ionLoadingDidDismiss', onLoaderGone);
+    document.addEventListener('ionLoadingDidDismiss', onLoaderGone);
+    this.destroyRef.onDestroy(stop);
+  }
+
+  private takeFocus(): void {
+    if (!this.host.nativeElement.contains(document.activeElement)) this.focusBox(0);
   }
 
   digitAt(index: number): string {

@@ -4,10 +4,10 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply } from '../../_models/api';
 import { deliveryStatus, UtilsService } from '../../_providers/utils.service';
-import { flattenListMessage, NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { REFRESH_CLOSE_MS } from '../../_providers/utils.service';
-import { DeliveriesPage, statusClass } from './deliveries.page';
+import { DELIVERIES_UNAVAILABLE, DeliveriesPage, statusClass } from './deliveries.page';
 
 const reply = (body: unknown, status = 200): RawReply => ({
   ok: status >= 200 && status < 300,
@@ -20,7 +20,7 @@ const A = { id: 1, status: 0, delivery_address: 'A' };
 const B = { id: 2, status: '2', delivery_address: 'B' };
 
 function setUp() {
-  const rest = { getAllDeliveries: vi.fn<() => Promise<RawReply>>(), processErrorMessages: flattenListMessage };
+  const rest = { getAllDeliveries: vi.fn<() => Promise<RawReply>>() };
   const utils = { presentToast: vi.fn(), deliveryStatus };
   const router = { navigate: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
@@ -53,7 +53,10 @@ describe('DeliveriesPage', () => {
     const cases: [string, RawReply, string][] = [
       ['status false (no loose match with "00")', reply({ status: false, message: 'No', data: [] }), 'No'],
       ['status "0"', reply({ status: '0', message: 'Refused', data: [] }), 'Refused'],
-      ['a list message', reply({ status: '01', message: ['First', 'Second'] }), 'First, Second, '],
+      ['status true (the agent calls say "00")', reply({ status: true, message: 'Odd', data: [B] }), 'Odd'],
+      ['status "false" without a message', reply({ status: 'false', data: [B] }), DELIVERIES_UNAVAILABLE],
+      ['a refusal with an empty message', reply({ status: '01', message: '' }), DELIVERIES_UNAVAILABLE],
+      ['a list message, flattened once', reply({ status: '01', message: ['First', 'Second'] }), 'First, Second'],
       ['a record message', reply({ status: '01', message: { phone: 'Bad' } }), 'Bad'],
       ['data that is no list', reply({ status: '00', data: { id: 1 } }), UNREADABLE_REPLY],
       ['a body that is no JSON', reply('<html>'), UNREADABLE_REPLY],
@@ -69,6 +72,36 @@ describe('DeliveriesPage', () => {
       expect(page.deliveries()).toEqual([A]);
       expect(utils.presentToast).toHaveBeenCalledWith(toast);
     });
+  });
+
+  it('works out each row once per reply, keyed by id (by position without one)', async () => {
+    const { page, rest } = setUp();
+    const list = [
+      { id: 5, status: '1', delivery_address: 'X', requester: { name: { first: 'R' } }, created_at: '2025-09-01 9:30' },
+      { status: 7, delivery_address: { street: 'Y' }, requester: { name: 'Shop' } },
+    ];
+    rest.getAllDeliveries.mockResolvedValue(reply({ status: '00', data: list }));
+    await page.loadDeliveries();
+    const rows = page.rows() ?? [];
+    expect(rows.map(({ delivery: _, ...shown }) => shown)).toEqual([
+      {
+        key: 'number:5',
+        address: 'X',
+        requester: '',
+        requested: '2025-09-01 9:30',
+        statusText: 'picked up',
+        statusClass: 'status1',
+      },
+      {
+        key: 'at:1',
+        address: '',
+        requester: 'Shop',
+        requested: '',
+        statusText: 'invalid status',
+        statusClass: 'status-other',
+      },
+    ]);
+    expect(rows[0]?.delivery).toBe(page.deliveries()?.[0]);
   });
 
   it('goes back to the skeleton rows on a success without data', async () => {

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -17,25 +18,32 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowDown, car } from 'ionicons/icons';
-import { plainText, recordsOf, statusNumber, type Delivery } from '../../_models/delivery';
+import { isDelivery, type Delivery } from '../../_models/delivery';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
+import { MeasuredScrollStrategy } from '../../_providers/virtual-list';
+import { VirtualRows } from '../../_providers/virtual-rows';
 import { RestService } from '../../_services/rest.service';
-import { failureText, isAgentSuccess, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
+import { optionalListOf, readReply } from '../../_services/reply-outcome';
+import { deliveryRows } from './delivery-rows';
 
 export const SKELETON_ROWS = 8;
+export const DELIVERIES_UNAVAILABLE = 'The deliveries could not be loaded.';
 
-/** The badge class of a status: compared as a number, so the text "1" is coloured like 1. */
-export function statusClass(status: unknown): string {
-  const code = statusNumber(status);
-  return code === 0 || code === 1 || code === 2 ? `status${code}` : 'status-other';
-}
+const deliveryList = optionalListOf(isDelivery);
+/** About the height of a delivery row; each drawn row is measured. */
+const ROW_ESTIMATE_PX = 88;
+
+export { statusClass } from './delivery-rows';
 
 @Component({
   selector: 'app-deliveries',
   templateUrl: './deliveries.page.html',
   styleUrl: './deliveries.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredScrollStrategy(ROW_ESTIMATE_PX) }],
   imports: [
+    CdkVirtualScrollViewport,
+    VirtualRows,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -59,9 +67,12 @@ export class DeliveriesPage {
 
   /** The list of the last successful reply; null until one came (the skeleton rows show). */
   readonly deliveries = signal<Delivery[] | null>(null);
+  /** The rows of `deliveries`, worked out once per reply. */
+  readonly rows = computed(() => {
+    const deliveries = this.deliveries();
+    return deliveries && deliveryRows(deliveries, (status) => this.utils.deliveryStatus(status));
+  });
   readonly skeletonRows = Array.from({ length: SKELETON_ROWS }, (_, index) => index);
-  readonly text = plainText;
-  readonly statusClass = statusClass;
 
   constructor() {
     addIcons({ car, arrowDown });
@@ -72,25 +83,17 @@ export class DeliveriesPage {
   }
 
   async loadDeliveries(): Promise<void> {
-    const reply = await this.rest.getAllDeliveries();
-    if (!reply.ok) {
-      void this.utils.presentToast(failureText(reply));
+    const outcome = readReply(await this.rest.getAllDeliveries(), deliveryList, {
+      agent: true,
+      refused: DELIVERIES_UNAVAILABLE,
+    });
+    if (outcome.kind !== 'accepted') {
+      // The list on screen (or the skeleton rows) stays; the toast says why nothing changed.
+      void this.utils.presentToast(outcome.text);
       return;
     }
-    const response = readApiResponse<unknown>(reply);
-    if (!isAgentSuccess(response.status)) {
-      void this.utils.presentToast(messageText(this.rest.processErrorMessages(response.message)));
-      return;
-    }
-    const data = response.data;
-    if (data === undefined || data === null) {
-      this.deliveries.set(null);
-    } else if (Array.isArray(data)) {
-      this.deliveries.set(recordsOf<Delivery>(data));
-    } else {
-      // A success without a list is no list to show: keep what is on screen.
-      void this.utils.presentToast(UNREADABLE_REPLY);
-    }
+    // A success without data brings the skeleton rows back.
+    this.deliveries.set(outcome.data);
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -101,13 +104,5 @@ export class DeliveriesPage {
   viewDelivery(delivery: Delivery): void {
     // The record itself travels, so the view's ticks show here until the next load.
     void this.router.navigate(['/tabs/members/view-delivery'], { state: { delivery } });
-  }
-
-  statusText(delivery: Delivery): string {
-    return this.utils.deliveryStatus(delivery.status);
-  }
-
-  requesterName(delivery: Delivery): string {
-    return plainText(delivery.requester?.name);
   }
 }

@@ -5,10 +5,11 @@ import type { RawReply } from '../../_models/api';
 import type { UserMessage } from '../../_models/message';
 import { UtilsService } from '../../_providers/utils.service';
 import { setTimeZone } from '../../../testing/time-zone';
-import { NO_CONNECTION, UNREADABLE_REPLY, flattenListMessage } from '../../_services/replies';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { deferred, fakeUtils, htmlError, jsonReply, noAnswer, notJson } from '../page-testing';
-import { MessagesPage } from './messages.page';
+import { InboxRow } from './inbox-rows';
+import { INBOX_UNAVAILABLE, MessagesPage } from './messages.page';
 
 const FIRST: UserMessage[] = [
   { id: 501, status: 0, senderName: 'A', content: 'one', created_at: '2025-09-03T10:20:00Z' },
@@ -17,7 +18,7 @@ const SECOND: UserMessage[] = [{ id: 502, status: '1', senderName: 'B', content:
 
 function open() {
   const utils = fakeUtils();
-  const rest = { getUserMessages: vi.fn<() => Promise<RawReply>>(), processErrorMessages: flattenListMessage };
+  const rest = { getUserMessages: vi.fn<() => Promise<RawReply>>() };
   const router = { navigate: vi.fn().mockResolvedValue(true) };
   TestBed.configureTestingModule({
     providers: [
@@ -47,7 +48,10 @@ describe('MessagesPage', () => {
   });
 
   it.each([
-    ['a refusal', jsonReply({ status: false, message: ['Not allowed', 'later'] }), 'toast:Not allowed, later, '],
+    ['a refusal', jsonReply({ status: false, message: ['Not allowed', 'later'] }), 'toast:Not allowed, later'],
+    ['status "false" with data', jsonReply({ status: 'false', data: SECOND }), `toast:${INBOX_UNAVAILABLE}`],
+    ['status 1', jsonReply({ status: 1, message: 'Odd', data: SECOND }), 'toast:Odd'],
+    ['a refusal with an empty message', jsonReply({ status: false, message: '' }), `toast:${INBOX_UNAVAILABLE}`],
     ['data that is not a list', jsonReply({ status: true, data: 'none' }), `toast:${UNREADABLE_REPLY}`],
     ['a 2xx body that is not JSON', notJson, `toast:${UNREADABLE_REPLY}`],
     [
@@ -64,6 +68,21 @@ describe('MessagesPage', () => {
     await page.loadMessages();
     expect(page.messages()).toEqual(FIRST);
     expect(utils.shown).toEqual([shown]);
+  });
+
+  it('shows the records in the order sent, dropping entries that are no record', async () => {
+    const { page, rest } = open();
+    rest.getUserMessages.mockResolvedValue(jsonReply({ status: true, data: [FIRST[0], 'junk', null, [1], SECOND[0]] }));
+    await page.loadMessages();
+    expect(page.messages()).toEqual([...FIRST, ...SECOND]);
+  });
+
+  it('a refusal before any load leaves the skeleton rows and says why', async () => {
+    const { page, rest, utils } = open();
+    rest.getUserMessages.mockResolvedValue(jsonReply({ status: 'false', message: 'Inbox closed', data: [] }));
+    await page.loadMessages();
+    expect(page.messages()).toBeUndefined();
+    expect(utils.shown).toEqual(['toast:Inbox closed']);
   });
 
   it('a success without data brings the skeleton rows back; an empty list shows none', async () => {
@@ -117,7 +136,24 @@ describe('MessagesPage', () => {
     [undefined, ''],
   ])('shows the date of %s as "%s"', (createdAt, shown) => {
     setTimeZone('UTC');
-    const { page } = open();
-    expect(page.dateOf({ id: 1, created_at: createdAt })).toBe(shown);
+    expect(new InboxRow({ id: 1, created_at: createdAt }, 0).date).toBe(shown);
+  });
+
+  it('works out each row once per reply: marks, texts and a key that follows the id', async () => {
+    const { page, rest } = open();
+    const list = [
+      { id: 7, status: '0', senderName: { name: 'x' }, content: 5 },
+      { id: '7', status: 1, senderName: 'B' },
+      { status: 2, senderName: 'C' },
+    ];
+    rest.getUserMessages.mockResolvedValue(jsonReply({ status: true, data: list }));
+    await page.loadMessages();
+    const rows = page.rows() ?? [];
+    expect(rows.map((r) => [r.key, r.unread, r.read, r.sender, r.content])).toEqual([
+      ['number:7', true, false, '', '5'],
+      ['string:7', false, true, 'B', ''],
+      ['at:2', false, false, 'C', ''],
+    ]);
+    expect(page.rows()).toBe(rows);
   });
 });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, VIRTUAL_SCROLL_STRATEGY } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -17,18 +18,20 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, mail, mailOpen } from 'ionicons/icons';
-import type { UserMessage } from '../../_models/message';
-import { formatDateText } from '../../_providers/dates';
-import { displayText } from '../../_providers/display-text';
+import { isUserMessage, type UserMessage } from '../../_models/message';
+import { MeasuredScrollStrategy } from '../../_providers/virtual-list';
+import { VirtualRows } from '../../_providers/virtual-rows';
 import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
-import { failureText, messageText, readApiResponse, UNREADABLE_REPLY } from '../../_services/replies';
+import { optionalListOf, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
-import { isRead, isUnread } from './message-status';
+import { inboxRows } from './inbox-rows';
 
-export const MESSAGE_DATE_PATTERN = 'MMM d, y';
-const INBOX_UNAVAILABLE = 'The messages could not be loaded.';
+export { MESSAGE_DATE_PATTERN } from './inbox-rows';
+/** About the height of a message row of two lines; each drawn row is measured. */
+const ROW_ESTIMATE_PX = 80;
+export const INBOX_UNAVAILABLE = 'The messages could not be loaded.';
 
-const isMessage = (value: unknown): value is UserMessage => typeof value === 'object' && value !== null;
+const messageList = optionalListOf(isUserMessage);
 
 /** What the pull-to-refresh handler is given: the control to close. */
 export interface RefreshEvent {
@@ -40,7 +43,10 @@ export interface RefreshEvent {
   templateUrl: './messages.page.html',
   styleUrl: './messages.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: VIRTUAL_SCROLL_STRATEGY, useFactory: () => new MeasuredScrollStrategy(ROW_ESTIMATE_PX) }],
   imports: [
+    CdkVirtualScrollViewport,
+    VirtualRows,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -65,10 +71,12 @@ export class MessagesPage {
 
   /** Unset until a successful load; the skeleton rows show meanwhile. */
   readonly messages = signal<UserMessage[] | undefined>(undefined);
+  /** The rows of `messages`, worked out once per reply. */
+  readonly rows = computed(() => {
+    const messages = this.messages();
+    return messages && inboxRows(messages);
+  });
   readonly skeletonRows = [0, 1, 2, 3, 4, 5];
-  readonly isRead = isRead;
-  readonly isUnread = isUnread;
-  readonly text = displayText;
 
   constructor() {
     addIcons({ mail, mailOpen, caretDown });
@@ -78,33 +86,16 @@ export class MessagesPage {
     void this.loadMessages();
   }
 
-  dateOf(message: UserMessage): string {
-    return formatDateText(message.created_at, MESSAGE_DATE_PATTERN);
-  }
-
   async loadMessages(): Promise<void> {
-    const reply = await this.rest.getUserMessages();
-    if (!reply.ok) {
-      console.log('messages failed', reply.status, reply.statusText);
-      void this.utils.presentToast(failureText(reply));
+    const outcome = readReply(await this.rest.getUserMessages(), messageList, { refused: INBOX_UNAVAILABLE });
+    console.log('messages', outcome);
+    if (outcome.kind !== 'accepted') {
+      // The list on screen (or the skeleton rows) stays; the toast says why nothing changed.
+      void this.utils.presentToast(outcome.text);
       return;
     }
-    const response = readApiResponse(reply);
-    console.log('messages', response);
-    if (!response.status) {
-      void this.utils.presentToast(messageText(this.rest.processErrorMessages(response.message)) || INBOX_UNAVAILABLE);
-      return;
-    }
-    const list = response.data;
-    if (list === undefined || list === null) {
-      this.messages.set(undefined);
-      return;
-    }
-    if (!Array.isArray(list)) {
-      void this.utils.presentToast(UNREADABLE_REPLY);
-      return;
-    }
-    this.messages.set(list.filter(isMessage));
+    // A success without data brings the skeleton rows back.
+    this.messages.set(outcome.data ?? undefined);
   }
 
   doRefresh(event: RefreshEvent): void {

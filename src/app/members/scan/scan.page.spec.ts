@@ -10,7 +10,7 @@ import { Geolocation } from '../../_platform/geolocation';
 import { FakeGeolocation } from '../../_platform/geolocation.fake';
 import { Scanner } from '../../_platform/scanner';
 import { FakeScanner } from '../../_platform/scanner.fake';
-import { UtilsService } from '../../_providers/utils.service';
+import { OVER_LOADER, UtilsService } from '../../_providers/utils.service';
 import { NO_CONNECTION } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { NOT_VERIFIED, ScanPage } from './scan.page';
@@ -146,7 +146,8 @@ describe('ScanPage', () => {
           product_report_count: 2,
         },
       },
-      cssClass: 'bank-modal-css',
+      cssClass: ['bank-modal-css', OVER_LOADER],
+      htmlAttributes: { 'aria-label': 'Product is certified okay!!' },
     });
   });
 
@@ -157,32 +158,53 @@ describe('ScanPage', () => {
     expect(props.scanProduct).toEqual({ id: 1, product_history_count: undefined, product_report_count: undefined });
   });
 
+  it('shows the answer without waiting for the loader to come up', async () => {
+    utils['presentLoading']?.mockReturnValue(new Promise(() => undefined));
+    await page.verifyPin('4820193746');
+    expect(calls).toEqual(['verifyPin', 'hideLoader', 'createDialog', 'present']);
+  });
+
   it.each([
-    ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'presentToast', 'a, b'],
-    ['a refusal with a text', reply(200, { status: false, message: 'Invalid pin' }), 'presentToast', 'Invalid pin'],
-    ['a failure answer', reply(401, { status: false, message: 'Unauthorized' }), 'presentAlert', 'Unauthorized'],
-    ['a 2xx body that is not JSON', reply(200, '<html>'), 'presentAlert', NOT_VERIFIED],
-    ['an acceptance without data', reply(200, { status: true }), 'presentAlert', NOT_VERIFIED],
-    ['an acceptance whose data is a list', reply(200, { status: true, data: [{}] }), 'presentAlert', NOT_VERIFIED],
+    ['a refusal with a list', reply(200, { status: false, message: ['a', 'b'] }), 'presentToast', ['a, b']],
+    ['a refusal with a text', reply(200, { status: false, message: 'Invalid pin' }), 'presentToast', ['Invalid pin']],
+    [
+      'a failure answer',
+      reply(401, { status: false, message: 'Unauthorized' }),
+      'presentAlert',
+      ['Unauthorized', OVER_LOADER],
+    ],
+    ['a 2xx body that is not JSON', reply(200, '<html>'), 'presentAlert', [NOT_VERIFIED, OVER_LOADER]],
+    ['an acceptance without data', reply(200, { status: true }), 'presentAlert', [NOT_VERIFIED, OVER_LOADER]],
+    [
+      'an acceptance whose data is a list',
+      reply(200, { status: true, data: [{}] }),
+      'presentAlert',
+      [NOT_VERIFIED, OVER_LOADER],
+    ],
     [
       'an acceptance without a product',
       reply(200, { status: true, data: { pin_check: {} } }),
       'presentAlert',
-      NOT_VERIFIED,
+      [NOT_VERIFIED, OVER_LOADER],
     ],
     [
       'a refusal with the text "false"',
       reply(200, { status: 'false', message: 'Invalid pin', data: { product: {} } }),
       'presentToast',
-      'Invalid pin',
+      ['Invalid pin'],
     ],
-    ['a failure body that is not JSON', reply(502, 'Bad gateway'), 'presentAlert', expect.stringContaining('502')],
-    ['no answer', reply(0, ''), 'presentAlert', NO_CONNECTION],
-  ])('%s: the loader closes once and %s shows', async (_name, answer, shown, text) => {
+    [
+      'a failure body that is not JSON',
+      reply(502, 'Bad gateway'),
+      'presentAlert',
+      [expect.stringContaining('502'), OVER_LOADER],
+    ],
+    ['no answer', reply(0, ''), 'presentAlert', [NO_CONNECTION, OVER_LOADER]],
+  ])('%s: the loader closes once and %s shows, over the loader', async (_name, answer, shown, args) => {
     rest.verifyPin.mockResolvedValue(answer);
     await page.verifyPin('1111111111');
     expect(utils['hideLoader']).toHaveBeenCalledTimes(1);
-    expect(utils[shown]).toHaveBeenCalledWith(text);
+    expect(utils[shown]).toHaveBeenCalledWith(...args);
     expect(modals.create).not.toHaveBeenCalled();
   });
 

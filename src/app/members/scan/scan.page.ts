@@ -17,7 +17,7 @@ import { isVerifyPinResult, type ScanProduct, type VerifyPinResult } from '../..
 import { Geocoder } from '../../_platform/geocoder';
 import { Geolocation } from '../../_platform/geolocation';
 import { Scanner } from '../../_platform/scanner';
-import { UtilsService, closeRefresherLater } from '../../_providers/utils.service';
+import { OVER_LOADER, UtilsService, closeRefresherLater } from '../../_providers/utils.service';
 import { readReply, type DataShape } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 
@@ -97,16 +97,15 @@ export class ScanPage implements ViewWillEnter {
   }
 
   async verifyPin(text: string): Promise<void> {
-    // The request does not wait for the loader; what answers it is shown over the loader, so
-    // it is shown only once the loader is up.
-    const loading = this.utils.presentLoading('verifying...').catch(() => undefined);
+    // Neither the request nor its answer waits for the loader: the answer is drawn over it while
+    // it stays its second after the reply (a toast is drawn over loaders anyway).
+    void this.utils.presentLoading('verifying...').catch(() => undefined);
     const reply = await this.rest.verifyPin(text, this.mylocation());
     this.utils.hideLoader();
-    await loading;
     const outcome = readReply(reply, verifiedPin);
     if (outcome.kind === 'accepted') await this.presentPurposeModal(outcome.data);
     else if (outcome.kind === 'refused') void this.utils.presentToast(outcome.text);
-    else void this.utils.presentAlert(outcome.kind === 'unreadable' ? NOT_VERIFIED : outcome.text);
+    else void this.utils.presentAlert(outcome.kind === 'unreadable' ? NOT_VERIFIED : outcome.text, OVER_LOADER);
   }
 
   async presentPurposeModal(result: VerifiedPin): Promise<void> {
@@ -116,7 +115,8 @@ export class ScanPage implements ViewWillEnter {
     const dialog = await this.modals.create({
       component: ScanResultsPage,
       componentProps: { scanData: result.pin_check, scanProduct: product },
-      cssClass: 'bank-modal-css',
+      cssClass: ['bank-modal-css', OVER_LOADER],
+      htmlAttributes: { 'aria-label': 'Product is certified okay!!' },
     });
     await dialog.present();
   }

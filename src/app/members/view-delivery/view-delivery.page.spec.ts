@@ -23,10 +23,10 @@ import { RealtimeDb } from '../../_platform/realtime-db';
 import { FakeRealtimeDb } from '../../_platform/realtime-db.fake';
 import { deliveryStatus, UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { flattenListMessage, NO_CONNECTION } from '../../_services/replies';
+import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { PositionWatchService } from './position-watch.service';
-import { boxCodeId, ViewDeliveryPage } from './view-delivery.page';
+import { boxCodeId, STATUS_NOT_UPDATED, STATUS_UPDATED, ViewDeliveryPage } from './view-delivery.page';
 
 const reply = (body: unknown, status = 200): RawReply => ({
   ok: status >= 200 && status < 300,
@@ -56,7 +56,7 @@ interface SetUp {
   fixture: ComponentFixture<ViewDeliveryPage>;
   page: ViewDeliveryPage;
   el: HTMLElement;
-  rest: { updateDeliveryStatus: ReturnType<typeof vi.fn>; processErrorMessages: typeof flattenListMessage };
+  rest: { updateDeliveryStatus: ReturnType<typeof vi.fn> };
   utils: { presentToast: ReturnType<typeof vi.fn>; deliveryStatus: typeof deliveryStatus };
   geolocation: FakeGeolocation;
   geocoder: FakeGeocoder;
@@ -75,7 +75,7 @@ async function open(
   before: (s: Omit<SetUp, 'fixture' | 'page' | 'el' | 'releaseReady'>) => void = () => undefined,
 ) {
   const parts = {
-    rest: { updateDeliveryStatus: vi.fn(), processErrorMessages: flattenListMessage },
+    rest: { updateDeliveryStatus: vi.fn() },
     utils: { presentToast: vi.fn(), deliveryStatus },
     geolocation: new FakeGeolocation(),
     geocoder: new FakeGeocoder(),
@@ -254,11 +254,22 @@ describe('ViewDeliveryPage', () => {
     });
 
     it.each<[string, RawReply, string]>([
-      ['a refusal with a list message', reply({ status: '01', message: ['Not yours', 'Later'] }), 'Not yours, Later, '],
+      ['a refusal with a list message', reply({ status: '01', message: ['Not yours', 'Later'] }), 'Not yours, Later'],
       ['status false', reply({ status: false, message: 'No' }), 'No'],
+      ['status true (the agent calls say "00")', reply({ status: true, message: 'Odd' }), 'Odd'],
+      ['a refusal without a message', reply({ status: '01' }), STATUS_NOT_UPDATED],
+      ['a refusal with an empty list message', reply({ status: 'false', message: [] }), STATUS_NOT_UPDATED],
+      ['a success without a message', reply({ status: 0 }), STATUS_UPDATED],
+      ['a success with a list message', reply({ status: '00', message: ['Ended', 'thanks'] }), 'Ended, thanks'],
+      ['a 2xx body that is no JSON', { ok: true, status: 200, statusText: 'OK', body: '<html>' }, UNREADABLE_REPLY],
       ['HTTP 500', reply({ status: false, message: 'Server error' }, 500), 'Server error'],
+      [
+        'HTTP 502 without a message',
+        { ok: false, status: 502, statusText: 'Bad Gateway', body: '<html>' },
+        'The server could not complete the request (502 Bad Gateway).',
+      ],
       ['no answer', reply('', 0), NO_CONNECTION],
-    ])('%s: the toast, and the button works again', async (_name, answer, toast) => {
+    ])('%s: that toast, and the button works again', async (_name, answer, toast) => {
       const { page, rest, utils } = await open({ delivery: delivery({ status: 1, boxes: [] }) });
       rest.updateDeliveryStatus.mockResolvedValue(answer);
       await page.updateStatus(2);

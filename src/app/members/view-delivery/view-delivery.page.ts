@@ -28,6 +28,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, checkmarkCircleOutline, cube, location, navigate, personCircle, scan } from 'ionicons/icons';
 import type { DeliveryStatusUpdate } from '../../_models/api';
 import {
+  isDelivery,
   plainText,
   recordsOf,
   statusNumber,
@@ -39,12 +40,15 @@ import { isRecord } from '../../_models/is-record';
 import { BoxScanner, type ScannedCode } from '../../_platform/box-scanner';
 import { PlatformInfo } from '../../_platform/platform-info';
 import { UtilsService } from '../../_providers/utils.service';
-import { failureText, isAgentSuccess, messageText, readApiResponse } from '../../_services/replies';
+import { messageText, parseApiResponse } from '../../_services/replies';
+import { anyData, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 import { DeliveryMap } from './delivery-map';
 
 export const SCAN_ALL_BOXES = 'please scan all boxes';
 export const CAMERA_UNAVAILABLE = 'The camera could not be opened.';
+export const STATUS_NOT_UPDATED = 'The delivery status could not be updated.';
+export const STATUS_UPDATED = 'The delivery status was updated.';
 
 /** An id's text form, for matching scanned codes with boxes; empty or other values have none. */
 export function idText(value: unknown): string | null {
@@ -115,7 +119,7 @@ export class ViewDeliveryPage implements OnDestroy {
   constructor() {
     addIcons({ location, navigate, personCircle, cube, checkmarkCircle, checkmarkCircleOutline, scan });
     const state: unknown = this.router.currentNavigation()?.extras.state;
-    const delivery = isRecord(state) && isRecord(state['delivery']) ? (state['delivery'] as Delivery) : null;
+    const delivery = isRecord(state) && isDelivery(state['delivery']) ? state['delivery'] : null;
     if (delivery) {
       delivery.status = statusNumber(delivery.status);
       this.delivery.set(delivery);
@@ -181,16 +185,11 @@ export class ViewDeliveryPage implements OnDestroy {
     const update: DeliveryStatusUpdate = { status: code, id: delivery.id as number | string };
     const reply = await this.rest.updateDeliveryStatus(update);
     this.updating.set(false);
-    if (!reply.ok) {
-      void this.utils.presentToast(failureText(reply));
-      return;
-    }
     // The new status shows once the list is loaded again; this page keeps the one it was opened with.
-    const response = readApiResponse(reply);
-    const message = isAgentSuccess(response.status)
-      ? response.message
-      : this.rest.processErrorMessages(response.message);
-    void this.utils.presentToast(messageText(message));
+    const outcome = readReply(reply, anyData, { agent: true, refused: STATUS_NOT_UPDATED });
+    const text =
+      outcome.kind === 'accepted' ? messageText(parseApiResponse(reply.body)?.message) || STATUS_UPDATED : outcome.text;
+    void this.utils.presentToast(text);
   }
 
   /** "Get Directions": the agent's position and the address, handed to the phone's maps app. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -27,6 +27,7 @@ export class LoginPage {
   private readonly auth = inject(AuthenticationService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavController);
+  private readonly pinEntry = viewChild(CodeInputComponent);
 
   /** The number of the last sign-in or sign-up on this phone; null once "Use another number" is tapped. */
   readonly savedNumber = signal<string | null>(null);
@@ -43,6 +44,11 @@ export class LoginPage {
     void inject(MenuController).enable(false, MENU_ID);
     const remembered = this.auth.rememberedPhone();
     this.savedNumber.set(remembered === '' ? null : remembered);
+  }
+
+  /** The page is kept when sign-up is opened over it: its first PIN box takes the focus on every entry. */
+  ionViewDidEnter(): void {
+    this.pinEntry()?.focusFirstBox();
   }
 
   onPinChange(digits: string): void {

@@ -133,6 +133,7 @@ describe('ScanResultsPage', () => {
       component: SurveyQuestionsPage,
       componentProps: { product: PRODUCT },
       cssClass: 'survey-modal-css',
+      htmlAttributes: { 'aria-label': 'Claim Your Prize' },
     });
   });
 

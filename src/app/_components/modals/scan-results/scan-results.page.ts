@@ -86,6 +86,7 @@ export class ScanResultsPage {
       component: SurveyQuestionsPage,
       componentProps: { product: this.scanRespProduct() },
       cssClass: 'survey-modal-css',
+      htmlAttributes: { 'aria-label': 'Claim Your Prize' },
     });
     await survey.present();
   }

@@ -181,6 +181,7 @@ describe('SurveyQuestionsPage', () => {
       component: SurveyRewardPage,
       componentProps: { point: 25 },
       cssClass: 'bank-modal-css',
+      htmlAttributes: { 'aria-label': 'Congratulations!!!' },
     });
   });
 

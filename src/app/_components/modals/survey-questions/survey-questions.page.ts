@@ -5,7 +5,6 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
@@ -77,7 +76,6 @@ const choiceText = (text: unknown): string =>
     IonTitle,
     IonContent,
     IonSpinner,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,
@@ -194,6 +192,7 @@ export class SurveyQuestionsPage implements OnInit {
       component: SurveyRewardPage,
       componentProps: { point },
       cssClass: 'bank-modal-css',
+      htmlAttributes: { 'aria-label': 'Congratulations!!!' },
     });
     await reward.present();
   }

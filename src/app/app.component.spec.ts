@@ -26,6 +26,7 @@ import { FakeSystemAlert } from './_platform/system-alert.fake';
 import { UtilsService } from './_providers/utils.service';
 import { AuthenticationService } from './_services/authentication.service';
 import { AppComponent } from './app.component';
+import { flush } from './members/page-testing';
 
 @Component({ template: '' })
 class BlankPage {}
@@ -93,19 +94,11 @@ function startApp({ phone, stored }: { phone: boolean; stored?: string }) {
   };
 }
 
-// The fakes deliver on timers (the push ids among them): the start-up has settled once every
-// timer has run and no promise is left pending on one.
-const flush = () => vi.runAllTimersAsync();
-
 beforeEach(() => {
-  vi.useFakeTimers();
   delete (window as unknown as { __orvantaE2E?: unknown }).__orvantaE2E;
 });
 
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-});
+afterEach(() => vi.restoreAllMocks());
 
 describe('AppComponent start-up', () => {
   it('waits for the platform, then runs the phone steps in order before the start-up navigation', async () => {
@@ -210,9 +203,11 @@ describe('AppComponent push notifications', () => {
     ['nobody', undefined, ''],
   ])('registers the player id once, for %s', async (_name, stored, userId) => {
     const { release, push, registrations } = startApp({ phone: true, stored });
-    push.script = { playerId: 'player-1' };
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     release();
+    await flush();
+    // The ids come when the test hands them over, not on a timer that races the wait.
+    push.deliverIds('player-1');
     await flush();
     expect(registrations.mock.calls).toEqual([[{ player_id: 'player-1', user_id: userId }]]);
     expect(Object.keys(registrations.mock.calls[0][0])).toEqual(['player_id', 'user_id']);
@@ -239,9 +234,10 @@ describe('AppComponent push notifications', () => {
   ])('only logs a registration that is %s', async (_name, outcome) => {
     const { release, push, registrations } = startApp({ phone: true });
     registrations.mockImplementation(outcome);
-    push.script = { playerId: 'p' };
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     release();
+    await flush();
+    push.deliverIds('p');
     await flush();
     expect(registrations).toHaveBeenCalledTimes(1);
     expect(log.mock.calls.some(([first]) => String(first).startsWith('player id registration'))).toBe(true);

@@ -62,13 +62,6 @@ export interface AgentPosition {
   key?: string;
 }
 
-/** A server value shown as text: texts and numbers as they are, anything else as nothing. */
-export function plainText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
-  return '';
-}
-
 /** The records of a list field; a missing or malformed list reads as empty. */
 export function recordsOf<T extends object>(value: unknown): T[] {
   return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];

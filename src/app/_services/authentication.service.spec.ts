@@ -6,7 +6,7 @@ import { KeyValueStore } from '../_platform/key-value-store';
 import { ApiFailure } from './api-failure';
 import { AuthenticationService } from './authentication.service';
 import { NO_CONNECTION, UNREADABLE_REPLY } from './replies';
-import { BASE, RECORD, setUpServices } from './testing';
+import { BASE, RECORD, SIGNUP_REQUEST, setUpServices } from './testing';
 
 const signedIn = () => ({ currentUser: JSON.stringify(RECORD) });
 
@@ -100,7 +100,7 @@ describe('AuthenticationService: sign-in and sign-up', () => {
 
   it.each(noSession)('a sign-up answered with %s stores and emits nothing', async (_name, body) => {
     const { auth, http, store, seen } = start();
-    const reply = auth.signup({ full_name: 'A', password: '123456' });
+    const reply = auth.signup(SIGNUP_REQUEST);
     http.expectOne(`${BASE}api/v1/auth/app-signup`).flush(body);
     expect(await reply).toEqual(body);
     expect(store.getItem('currentUser')).toBeNull();
@@ -109,7 +109,7 @@ describe('AuthenticationService: sign-in and sign-up', () => {
 
   it('a sign-up sends the request unchanged and holds the accepted session, remembering its number', async () => {
     const { auth, http, store, seen } = start();
-    const request = { full_name: 'A', password: '123456' };
+    const request = { ...SIGNUP_REQUEST };
     const reply = auth.signup(request);
     const sent = http.expectOne(`${BASE}api/v1/auth/app-signup`);
     expect(sent.request.body).toBe(request);
@@ -268,7 +268,7 @@ describe('AuthenticationService: the held record is never changed in place', () 
     [
       'a sign-up',
       async ({ auth, http }) => {
-        const done = auth.signup({});
+        const done = auth.signup(SIGNUP_REQUEST);
         http.expectOne(`${BASE}api/v1/auth/app-signup`).flush({ status: true, data: session });
         await done;
       },

@@ -10,6 +10,7 @@ import type {
   RawReply,
   RefreshTokenRequest,
   SigninRequest,
+  SignupRequest,
   UserProfile,
 } from '../_models/api';
 import { KeyValueStore } from '../_platform/key-value-store';
@@ -59,7 +60,7 @@ export class AuthenticationService {
   }
 
   /** Signs up; as for a sign-in, only an accepted reply with a session is held. */
-  async signup(request: object): Promise<ApiResponse | null> {
+  async signup(request: SignupRequest): Promise<ApiResponse | null> {
     const reply = await this.postJson('api/v1/auth/app-signup', request);
     this.startSession(reply, true);
     return reply;

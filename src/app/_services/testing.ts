@@ -3,10 +3,11 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
-import type { CurrentUserRecord } from '../_models/api';
+import type { CurrentUserRecord, SignupRequest } from '../_models/api';
 import { KeyValueStore } from '../_platform/key-value-store';
 import { MemoryKeyValueStore } from '../_platform/key-value-store.fake';
 import { UtilsService } from '../_providers/utils.service';
+import { fakeUtils } from '../_providers/utils.service.fake';
 import { provideApiClient } from './http.providers';
 
 export const BASE = 'http://127.0.0.1:8100/';
@@ -17,12 +18,24 @@ export const RECORD: CurrentUserRecord = {
   user: { id: 7, username: 'kwame', phone_number: '0241234567', refresh_token: 'ref-1', first_name: 'Kwame' },
 };
 
-/** The service layer over the testing backend, with a memory store and recording doubles. */
+/** A filled sign-up form, in the order its keys are sent. */
+export const SIGNUP_REQUEST: SignupRequest = {
+  first_name: 'Adaeze Okafor',
+  age_range: '20-29',
+  call_code: '+234',
+  currency: 'NGN',
+  email: 'adaeze@example.com',
+  phone_number: '8031234567',
+  country: 'Nigeria',
+  password: '975310',
+};
+
+/** The service layer over the testing backend, with a memory store, the fake feedback and a recording router. */
 export function setUpServices(stored: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore();
   for (const [key, value] of Object.entries(stored)) store.setItem(key, value);
   const router = { navigateByUrl: vi.fn().mockResolvedValue(true), navigate: vi.fn().mockResolvedValue(true) };
-  const utils = { presentToast: vi.fn().mockResolvedValue(undefined) };
+  const utils = fakeUtils();
   TestBed.configureTestingModule({
     providers: [
       ...provideApiClient(),

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { type RefresherCustomEvent } from '@ionic/angular';
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CurrentUserRecord, RawReply, UserProfile } from '../../_models/api';
@@ -11,6 +10,7 @@ import { AppEventsService, PROFILE_UPDATED } from '../../_services/app-events.se
 import { AuthenticationService } from '../../_services/authentication.service';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { expectRefresherClosedAfter2s, flush, refresherEvent } from '../page-testing';
 import { DashboardPage } from './dashboard.page';
 
 const reply = (status: number, body: unknown): RawReply => ({
@@ -34,8 +34,6 @@ class FakeSession {
     return this.subject.value;
   }
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('DashboardPage', () => {
   let session: FakeSession;
@@ -166,12 +164,9 @@ describe('DashboardPage', () => {
   it('closes the pull-to-refresh 2000 ms after the pull and reloads nothing', () => {
     vi.useFakeTimers();
     const { page } = open({ user: { id: 7 } });
-    const complete = vi.fn();
-    page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
-    vi.advanceTimersByTime(1999);
-    expect(complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(complete).toHaveBeenCalledTimes(1);
+    const { event, complete } = refresherEvent();
+    page.doRefresh(event);
+    expectRefresherClosedAfter2s(complete);
     expect(rest.getProfile).not.toHaveBeenCalled();
   });
 });

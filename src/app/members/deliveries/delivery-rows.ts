@@ -1,4 +1,5 @@
-import { plainText, statusNumber, type Delivery } from '../../_models/delivery';
+import { statusNumber, type Delivery } from '../../_models/delivery';
+import { displayText } from '../../_providers/display-text';
 import { rowKey } from '../../_providers/row-key';
 
 /** The badge class of a status: compared as a number, so the text "1" is coloured like 1. */
@@ -23,9 +24,9 @@ export function deliveryRows(deliveries: readonly Delivery[], statusText: (statu
   return deliveries.map((delivery, index) => ({
     delivery,
     key: rowKey(delivery.id, index),
-    address: plainText(delivery.delivery_address),
-    requester: plainText(delivery.requester?.name),
-    requested: plainText(delivery.created_at),
+    address: displayText(delivery.delivery_address),
+    requester: displayText(delivery.requester?.name),
+    requested: displayText(delivery.created_at),
     statusText: statusText(delivery.status),
     statusClass: statusClass(delivery.status),
   }));

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import type { RefresherCustomEvent } from '@ionic/angular';
 import { Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply } from '../../_models/api';
@@ -114,7 +115,7 @@ describe('MessagesPage', () => {
     const { page, rest } = open();
     rest.getUserMessages.mockReturnValue(new Promise(() => undefined));
     const complete = vi.fn();
-    page.doRefresh({ target: { complete } });
+    page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
     expect(rest.getUserMessages).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(1999);
     expect(complete).not.toHaveBeenCalled();

@@ -16,6 +16,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSkeletonText } from '@ionic/angular/ion-skeleton-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { type RefresherCustomEvent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { caretDown, mail, mailOpen } from 'ionicons/icons';
 import { isUserMessage, type UserMessage } from '../../_models/message';
@@ -32,11 +33,6 @@ const ROW_ESTIMATE_PX = 80;
 export const INBOX_UNAVAILABLE = 'The messages could not be loaded.';
 
 const messageList = optionalListOf(isUserMessage);
-
-/** What the pull-to-refresh handler is given: the control to close. */
-export interface RefreshEvent {
-  target: { complete(): unknown } | null;
-}
 
 @Component({
   selector: 'app-messages',
@@ -98,7 +94,7 @@ export class MessagesPage {
     this.messages.set(outcome.data ?? undefined);
   }
 
-  doRefresh(event: RefreshEvent): void {
+  doRefresh(event: RefresherCustomEvent): void {
     void this.loadMessages();
     const control = event.target;
     closeRefresherLater(control);

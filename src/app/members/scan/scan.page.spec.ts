@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { type RefresherCustomEvent } from '@ionic/angular';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScanResultsPage } from '../../_components/modals/scan-results/scan-results.page';
 import type { RawReply } from '../../_models/api';
@@ -13,6 +12,7 @@ import { FakeScanner } from '../../_platform/scanner.fake';
 import { OVER_LOADER, UtilsService } from '../../_providers/utils.service';
 import { NO_CONNECTION } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { expectRefresherClosedAfter2s, flush, refresherEvent } from '../page-testing';
 import { NOT_VERIFIED, ScanPage } from './scan.page';
 
 const reply = (status: number, body: unknown): RawReply => ({
@@ -41,8 +41,6 @@ describe('ScanPage', () => {
   let utils: Record<string, ReturnType<typeof vi.fn>>;
   let modals: { create: ReturnType<typeof vi.fn> };
   let page: ScanPage;
-
-  const flush = () => new Promise((resolve) => setTimeout(resolve));
 
   beforeEach(() => {
     calls = [];
@@ -211,12 +209,9 @@ describe('ScanPage', () => {
   it('closes the pull-to-refresh 2000 ms after the pull, reloading nothing', () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const complete = vi.fn();
-    page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
-    vi.advanceTimersByTime(1999);
-    expect(complete).not.toHaveBeenCalled();
-    vi.advanceTimersByTime(1);
-    expect(complete).toHaveBeenCalledTimes(1);
+    const { event, complete } = refresherEvent();
+    page.doRefresh(event);
+    expectRefresherClosedAfter2s(complete);
     expect(calls).toEqual([]);
   });
 });

@@ -6,7 +6,6 @@ import { RealtimeDb } from '../../_platform/realtime-db';
 import { FakeRealtimeDb } from '../../_platform/realtime-db.fake';
 import { AgentPositionsService, FIRST_RECORD_KEY, MY_KEY, plainKey } from './agent-positions.service';
 
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 const at = (latitude: number) => ({ uuid: 'dev-1', latitude, longitude: -0.2 });
 
 function setUp(stored: Record<string, string> = {}) {
@@ -42,8 +41,10 @@ describe('plainKey', () => {
 describe('AgentPositionsService', () => {
   it('writes a new child with the first-record key and stores its name; later writes replace that child', async () => {
     const { db, store, positions } = setUp();
+    const push = vi.spyOn(db, 'pushKey');
     positions.write(21, at(5.1));
-    await flush();
+    // The service's own handler was attached first, so it has run once the key is seen here.
+    await push.mock.results[0]?.value;
     const key = store.getItem(MY_KEY);
     expect(key).toMatch(/^-Fake/);
     positions.write(22, at(5.2));
@@ -59,7 +60,7 @@ describe('AgentPositionsService', () => {
     positions.write(21, at(1));
     positions.write(21, at(2));
     positions.write(21, at(3));
-    await flush();
+    await push.mock.results[0]?.value;
     expect(push).toHaveBeenCalledTimes(1);
     expect(db.writes.map((w) => w.value)).toEqual([{ ...at(1), key: FIRST_RECORD_KEY }, at(3)]);
   });
@@ -69,17 +70,19 @@ describe('AgentPositionsService', () => {
     ['a stored key that is no plain key', { [MY_KEY]: 'a/b' }, 21],
   ])('writes nothing for %s', async (_name, stored, agent) => {
     const { db, store, positions } = setUp(stored);
+    const push = vi.spyOn(db, 'pushKey');
     positions.write(agent, at(1));
-    await flush();
+    // Nothing was started that could write later.
+    expect(push).not.toHaveBeenCalled();
     expect(db.writes).toEqual([]);
     expect(store.getItem(MY_KEY)).toBe(stored[MY_KEY as keyof typeof stored] ?? null);
   });
 
   it('stores no key while the database is off', async () => {
     const { db, store, positions } = setUp();
-    vi.spyOn(db, 'pushKey').mockResolvedValue(null);
+    const push = vi.spyOn(db, 'pushKey').mockResolvedValue(null);
     positions.write(21, at(1));
-    await flush();
+    await push.mock.results[0]?.value;
     expect(db.writes).toEqual([]);
     expect(store.getItem(MY_KEY)).toBeNull();
   });

@@ -18,15 +18,15 @@ import { Geolocation, type GeoFix } from '../../_platform/geolocation';
 import { FakeGeolocation } from '../../_platform/geolocation.fake';
 import { KeyValueStore } from '../../_platform/key-value-store';
 import { MemoryKeyValueStore } from '../../_platform/key-value-store.fake';
-import { Maps, mapsRecord } from '../../_platform/maps';
-import { FakeMaps } from '../../_platform/maps.fake';
+import { Maps } from '../../_platform/maps';
+import { FakeMaps, mapsRecord } from '../../_platform/maps.fake';
 import { PlatformInfo } from '../../_platform/platform-info';
 import { FakePlatformInfo } from '../../_platform/platform-info.fake';
 import { RealtimeDb } from '../../_platform/realtime-db';
 import { FakeRealtimeDb } from '../../_platform/realtime-db.fake';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { deferred } from '../page-testing';
+import { deferred, nextCall } from '../page-testing';
 import { MY_KEY } from './agent-positions.service';
 import { DeliveryMap, directionsUrl, snapshotToArray } from './delivery-map';
 import { MAP_STYLES, OTHER_ICON, OWN_ICON } from './map-options';
@@ -36,19 +36,6 @@ const PLACE = { lat: 5.5651, lng: -0.2045 };
 const FIX = { latitude: 5.6037, longitude: -0.187 };
 
 const delivery = (): Delivery => ({ id: 9001, status: 0, delivery_address: ADDRESS, agent: { id: 21 } });
-
-/** Settles once the next call of `target[method]` has gone through and what it returned has settled. */
-function nextCall<T extends object, K extends keyof T>(target: T, method: K): Promise<void> {
-  const original = target[method] as (...args: unknown[]) => unknown;
-  return new Promise((resolve) => {
-    target[method] = ((...args: unknown[]) => {
-      target[method] = original as T[K];
-      const result = original.apply(target, args);
-      void Promise.resolve(result).finally(() => resolve());
-      return result;
-    }) as T[K];
-  });
-}
 
 type Parts = ReturnType<typeof fakes>;
 

@@ -1,6 +1,6 @@
 import { DestroyRef, type ElementRef, type Signal, computed, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { plainText, type AgentPosition, type Delivery } from '../../_models/delivery';
+import type { AgentPosition, Delivery } from '../../_models/delivery';
 import { isRecord } from '../../_models/is-record';
 import { ExternalMaps } from '../../_platform/external-maps';
 import { Geocoder, type LatLng } from '../../_platform/geocoder';
@@ -8,6 +8,7 @@ import { Geolocation, type GeoFix } from '../../_platform/geolocation';
 import { Maps, type MapMarker, type MapView } from '../../_platform/maps';
 import { PlatformInfo } from '../../_platform/platform-info';
 import { RealtimeDb, type DbChild, type DbUnsubscribe } from '../../_platform/realtime-db';
+import { displayText } from '../../_providers/display-text';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { AgentPositionsService, agentNode } from './agent-positions.service';
@@ -123,7 +124,7 @@ export class DeliveryMap {
     this.map = map;
     // Positions that came before the map are drawn now.
     this.setMapOnAll(map);
-    const placed = this.geoCode(plainText(this.delivery()?.delivery_address));
+    const placed = this.geoCode(displayText(this.delivery()?.delivery_address));
     map.panTo(this.lastFix ?? center);
     await placed;
   }
@@ -161,7 +162,7 @@ export class DeliveryMap {
     } catch {
       return;
     }
-    const address = plainText(this.delivery()?.delivery_address);
+    const address = displayText(this.delivery()?.delivery_address);
     await this.externalMaps.open(directionsUrl({ lat: fix.latitude, lng: fix.longitude }, this.cords, address));
   }
 

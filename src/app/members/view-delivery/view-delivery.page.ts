@@ -29,7 +29,6 @@ import { checkmarkCircle, checkmarkCircleOutline, cube, location, navigate, pers
 import type { DeliveryStatusUpdate } from '../../_models/api';
 import {
   isDelivery,
-  plainText,
   recordsOf,
   statusNumber,
   type Delivery,
@@ -39,6 +38,8 @@ import {
 import { isRecord } from '../../_models/is-record';
 import { BoxScanner, type ScannedCode } from '../../_platform/box-scanner';
 import { PlatformInfo } from '../../_platform/platform-info';
+import { displayText } from '../../_providers/display-text';
+import { carriedState } from '../../_providers/navigation-state';
 import { UtilsService } from '../../_providers/utils.service';
 import { messageText, parseApiResponse } from '../../_services/replies';
 import { anyData, readReply } from '../../_services/reply-outcome';
@@ -108,7 +109,7 @@ export class ViewDeliveryPage implements OnDestroy {
     return recordsOf<DeliveryBox>(this.delivery()?.boxes);
   });
   readonly notScanned = computed(() => this.boxes().some((box) => box.scanned !== true));
-  readonly text = plainText;
+  readonly text = displayText;
 
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   /** The map and the live positions; they stop when the page goes. */
@@ -118,8 +119,8 @@ export class ViewDeliveryPage implements OnDestroy {
 
   constructor() {
     addIcons({ location, navigate, personCircle, cube, checkmarkCircle, checkmarkCircleOutline, scan });
-    const state: unknown = this.router.currentNavigation()?.extras.state;
-    const delivery = isRecord(state) && isDelivery(state['delivery']) ? state['delivery'] : null;
+    const { state } = carriedState(this.router);
+    const delivery = state && isDelivery(state['delivery']) ? state['delivery'] : null;
     if (delivery) {
       delivery.status = statusNumber(delivery.status);
       this.delivery.set(delivery);

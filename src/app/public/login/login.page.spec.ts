@@ -4,7 +4,7 @@ import { SESSION_TIMEOUT } from '../../_services/error.interceptor';
 import { BASE, RECORD } from '../../_services/testing';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { REFUSED_REPLY } from '../../_services/reply-outcome';
-import { setUpAccountPage, settle } from '../testing';
+import { flush, setUpAccountPage } from '../../members/page-testing';
 import { LoginPage } from './login.page';
 
 const SIGNIN = `${BASE}api/v1/auth/app-signin`;
@@ -47,7 +47,7 @@ describe('LoginPage', () => {
     expect(request.request.body).toEqual({ username: '0241234567', password: '246810' });
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush({ status: true, message: 'Login successful', data: RECORD });
-    await settle();
+    await flush();
 
     expect(page.loading()).toBe(false);
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
@@ -82,7 +82,7 @@ describe('LoginPage', () => {
     const { page, http, nav, utils, store } = open({ currentUserPhone: '"0241234567"' });
     page.onPinChange('111111');
     http().expectOne(SIGNIN).flush(body);
-    await settle();
+    await flush();
     expect(utils.presentToast.mock.calls).toEqual([[text]]);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.loading()).toBe(false);
@@ -108,7 +108,7 @@ describe('LoginPage', () => {
       const { page, http, utils, router } = open({ currentUserPhone: '"0241234567"' });
       page.onPinChange('246810');
       http().expectOne(SIGNIN).flush(body, { status, statusText });
-      await settle();
+      await flush();
       expect(utils.presentToast.mock.calls).toEqual([[text]]);
       expect(utils.presentToast).not.toHaveBeenCalledWith(SESSION_TIMEOUT);
       expect(router.navigateByUrl).not.toHaveBeenCalled();
@@ -124,7 +124,7 @@ describe('LoginPage', () => {
     const { page, http, utils } = open();
     void page.onSubmit();
     http().expectOne(SIGNIN).error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
-    await settle();
+    await flush();
     expect(utils.presentToast).toHaveBeenCalledWith(NO_CONNECTION);
   });
 
@@ -138,7 +138,7 @@ describe('LoginPage', () => {
     expect(more).toEqual([]);
     expect(first?.request.body.password).toBe('111111');
     first?.flush({ status: false, message: 'no' });
-    await settle();
+    await flush();
     expect(utils.presentLoading).toHaveBeenCalledTimes(1);
     expect(utils.hideLoader).toHaveBeenCalledTimes(1);
 

@@ -2,8 +2,8 @@ import type { TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UNREADABLE_REPLY } from '../../_services/replies';
-import { BASE, RECORD } from '../../_services/testing';
-import { setUpAccountPage, settle } from '../testing';
+import { BASE, RECORD, SIGNUP_REQUEST } from '../../_services/testing';
+import { flush, setUpAccountPage } from '../../members/page-testing';
 import { RegisterPage } from './register.page';
 
 const SIGNUP = `${BASE}api/v1/auth/app-signup`;
@@ -110,18 +110,7 @@ describe('RegisterPage: submit', () => {
 
     const request = http().expectOne(SIGNUP);
     expect(request.request.headers.has('Authorization')).toBe(false);
-    expect(JSON.stringify(request.request.body)).toBe(
-      JSON.stringify({
-        first_name: '  ',
-        age_range: '20-29',
-        call_code: '+234',
-        currency: 'NGN',
-        email: 'adaeze@example.com',
-        phone_number: '8031234567',
-        country: 'Nigeria',
-        password: '975310',
-      }),
-    );
+    expect(JSON.stringify(request.request.body)).toBe(JSON.stringify({ ...SIGNUP_REQUEST, first_name: '  ' }));
     expect(JSON.stringify(log.mock.calls)).toContain('8031234567');
     expect(JSON.stringify(log.mock.calls)).not.toContain('975310');
     expect(JSON.stringify(log.mock.calls)).not.toContain('password');
@@ -174,7 +163,7 @@ describe('RegisterPage: submit', () => {
     const done = page.onSubmit();
     answer(http().expectOne(SIGNUP));
     await done;
-    await settle();
+    await flush();
     expect(utils.presentToast.mock.calls).toEqual([[text]]);
     expect(nav.navigateRoot).not.toHaveBeenCalled();
     expect(page.loading()).toBe(false);

@@ -1,5 +1,5 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -12,6 +12,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { call } from 'ionicons/icons';
+import { map } from 'rxjs';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
 import type { SignupRequest } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
@@ -89,49 +90,42 @@ export class RegisterPage {
     ),
   });
 
-  readonly country = signal<string | undefined>(undefined);
-  readonly phone = signal<string | undefined>(undefined);
-  readonly callCode = signal<string | undefined>(undefined);
-  readonly currency = signal<string | undefined>(undefined);
-  readonly ageRange = signal<string | undefined>(undefined);
+  /** The form's values, the disabled phone input's included; what the page shows derives from them. */
+  private readonly values = toSignal(this.registerForm.valueChanges.pipe(map(() => this.registerForm.getRawValue())), {
+    initialValue: this.registerForm.getRawValue(),
+  });
+  readonly country = computed(() => this.values().country || undefined);
+  readonly phone = computed(() => this.values().phone_number);
+  private readonly chosen = computed(() => SIGNUP_COUNTRIES.find((c) => c.name === this.country()));
+  readonly callCode = computed(() => this.chosen()?.callCode);
+  readonly currency = computed(() => this.chosen()?.currency);
+  readonly ageRange = computed(() => this.values().age_range || undefined);
+  /** The code input is no form control: it reports its digits. */
   readonly pinValue = signal<string | undefined>(undefined);
   readonly loading = signal(false);
 
-  private readonly chosen = computed(() => SIGNUP_COUNTRIES.find((c) => c.name === this.country()));
   readonly phoneLimit = computed(() => this.chosen()?.maxLength ?? NO_COUNTRY_MAX_LENGTH);
   readonly validNumber = computed(() => {
-    const text = this.phone() ?? '';
+    const text = this.phone();
     const country = this.chosen();
     return text !== '' && country !== undefined && country.accepts(text.length);
   });
 
   constructor() {
     addIcons({ call });
-    const controls = this.registerForm.controls;
-    const destroyRef = inject(DestroyRef);
-    controls.country.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((name) => {
-      this.country.set(name);
-      this.assignCountryData(name);
-    });
-    controls.age_range.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((band) => this.assignAge(band));
-    controls.phone_number.valueChanges.pipe(takeUntilDestroyed(destroyRef)).subscribe((text) => this.phone.set(text));
+    this.registerForm.controls.country.valueChanges
+      .pipe(takeUntilDestroyed())
+      .subscribe((name) => this.assignCountryData(name));
   }
 
   assignCountryData(name: string): void {
     const control = this.registerForm.controls.phone_number;
     control.setValue('');
-    this.phone.set('');
     const country = SIGNUP_COUNTRIES.find((c) => c.name === name);
-    this.callCode.set(country?.callCode);
-    this.currency.set(country?.currency);
     control.setValidators([Validators.required, Validators.maxLength(country?.maxLength ?? NO_COUNTRY_MAX_LENGTH)]);
     if (country) control.enable();
     else control.disable();
     control.updateValueAndValidity();
-  }
-
-  assignAge(band: string): void {
-    this.ageRange.set(band);
   }
 
   onPinChange(digits: string): void {

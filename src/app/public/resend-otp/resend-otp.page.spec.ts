@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNREADABLE_REPLY } from '../../_services/replies';
 import { REFUSED_REPLY } from '../../_services/reply-outcome';
 import { BASE } from '../../_services/testing';
-import { setUpAccountPage } from '../testing';
+import { flush, setUpAccountPage } from '../../members/page-testing';
 import { ResendOtpPage } from './resend-otp.page';
 
 const RESEND = `${BASE}api/v1/auth/re-sendotp?phone_number=`;
@@ -97,6 +97,22 @@ describe('ResendOtpPage: opening', () => {
   });
 });
 
+describe('ResendOtpPage: leaving', () => {
+  it('stops the count-down when the page goes', async () => {
+    const { http } = setUpAccountPage({ currentUserPhone: '"0241234567"' });
+    const fixture = TestBed.createComponent(ResendOtpPage);
+    const page = fixture.componentInstance;
+    http().expectOne(`${RESEND}0241234567`).flush({ status: true });
+    await tick(10_000);
+    expect(page._counter()).toBe(10);
+    fixture.destroy();
+    await tick(30_000);
+    expect(page._counter()).toBe(10);
+    // No timer is left behind (the feedback is a fake: no loader delay runs either).
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
 describe('ResendOtpPage: the code', () => {
   it('submits at the sixth digit with the code alone; a refusal empties the entry and restarts the lock', async () => {
     const { page, http, utils, nav } = open();
@@ -108,7 +124,7 @@ describe('ResendOtpPage: the code', () => {
       .expectOne(`${VERIFY}123456`)
       .flush({ status: false, message: { code: 'Invalid code' } });
     // The entry is taken away, then built anew (with empty boxes) on the next turn.
-    for (let i = 0; i < 10; i++) await Promise.resolve();
+    await flush();
     expect(page.otpValue()).toBe('');
     expect(page.showOtpComponent()).toBe(false);
     await tick(0);

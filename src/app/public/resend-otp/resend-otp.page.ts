@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnDestroy, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -42,7 +42,7 @@ const CODE_LENGTH = 6;
     CodeInputComponent,
   ],
 })
-export class ResendOtpPage {
+export class ResendOtpPage implements OnDestroy {
   private readonly auth = inject(AuthenticationService);
   private readonly utils = inject(UtilsService);
   private readonly nav = inject(NavController);
@@ -66,6 +66,11 @@ export class ResendOtpPage {
       this.phoneNumber.set(this.savedNumber);
       void this.resendOtp();
     }
+  }
+
+  ngOnDestroy(): void {
+    // A count-down left running would tick on for a page nobody sees.
+    clearInterval(this._timer);
   }
 
   locked(): boolean {

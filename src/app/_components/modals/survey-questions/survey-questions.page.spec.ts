@@ -16,6 +16,7 @@ import {
   POINTS_UNREADABLE,
   SurveyQuestionsPage,
 } from './survey-questions.page';
+import { flush } from '../../../members/page-testing';
 
 const reply = (status: number, body: unknown): RawReply => ({
   ok: status >= 200 && status < 300,
@@ -37,8 +38,6 @@ function deferred() {
   const promise = new Promise<RawReply>((r) => (resolve = r));
   return { promise, resolve };
 }
-
-const flush = () => new Promise((resolve) => setTimeout(resolve));
 
 describe('SurveyQuestionsPage', () => {
   let order: string[];

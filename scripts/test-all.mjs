@@ -15,7 +15,7 @@ const skippedSteps = [];
  * Runs one step unless a step it needs failed. `count` reads the step's own report into
  * { passed, failed }; without one, a failed step counts once.
  */
-function step(name, { needs = [], command, args, count }) {
+function step(name, { needs = [], command, args, env = {}, count }) {
   const missing = needs.filter((need) => failedSteps.includes(need) || skippedSteps.includes(need));
   if (missing.length) {
     console.log(`\n=== ${name}: not run (needs ${missing.join(', ')}) ===`);
@@ -23,7 +23,7 @@ function step(name, { needs = [], command, args, count }) {
     return;
   }
   console.log(`\n=== ${name} ===`);
-  const result = spawnSync(command, args, { stdio: 'inherit' });
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
   const ok = result.status === 0;
   const reported = count?.() ?? { passed: 0, failed: 0 };
   counts.passed += reported.passed;
@@ -44,13 +44,21 @@ function readText(path) {
 }
 
 mkdirSync('test-results', { recursive: true });
-for (const report of ['unit.json', 'mock-api.tap', 'e2e-report.json']) rmSync(`test-results/${report}`, { force: true });
+for (const report of ['unit.json', 'mock-api.tap', 'e2e-report.json', 'e2e-timings.json'])
+  rmSync(`test-results/${report}`, { force: true });
 
 step('lint', { command: 'npm', args: ['run', '--silent', 'lint'] });
 
 step('unit tests', {
   command: 'npx',
-  args: ['ng', 'test', '--watch=false', '--reporters=default', '--reporters=json', '--output-file=test-results/unit.json'],
+  args: [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=default',
+    '--reporters=json',
+    '--output-file=test-results/unit.json',
+  ],
   count: () => {
     const unit = readJson('test-results/unit.json');
     return { passed: unit?.numPassedTests ?? 0, failed: unit?.numFailedTests ?? 0 };
@@ -83,15 +91,26 @@ step('stand-in tests', {
 step('release build', { command: 'node', args: ['scripts/ng-build.mjs', 'production'] });
 step('e2e build', { command: 'node', args: ['scripts/ng-build.mjs', 'e2e'] });
 
+const e2eCount = (report) => () => {
+  const stats = readJson(report)?.stats;
+  return { passed: (stats?.expected ?? 0) + (stats?.flaky ?? 0), failed: stats?.unexpected ?? 0 };
+};
+
 // A failed e2e build may leave an older one in dist/e2e: the journeys would test stale code.
 step('e2e', {
   needs: ['e2e build'],
   command: 'npx',
-  args: ['playwright', 'test'],
-  count: () => {
-    const stats = readJson('test-results/e2e-report.json')?.stats;
-    return { passed: (stats?.expected ?? 0) + (stats?.flaky ?? 0), failed: stats?.unexpected ?? 0 };
-  },
+  args: ['playwright', 'test', '--grep-invert', '@timing'],
+  count: e2eCount('test-results/e2e-report.json'),
+});
+
+// Journeys that compare timings run alone, so other workers' load does not skew their figures.
+step('e2e timings', {
+  needs: ['e2e build'],
+  command: 'npx',
+  args: ['playwright', 'test', '--grep', '@timing', '--workers=1', '--output=test-results/timings'],
+  env: { E2E_REPORT: 'test-results/e2e-timings.json' },
+  count: e2eCount('test-results/e2e-timings.json'),
 });
 
 const clean = failedSteps.length === 0 && skippedSteps.length === 0;

@@ -11,6 +11,7 @@ import {
   pullToRefresh,
   acceptFailedLoads,
 } from './helpers/deliveries';
+import { settle } from './helpers/app';
 
 const rows = (page: import('@playwright/test').Page) => page.locator('app-deliveries [data-testid="delivery-row"]');
 const skeleton = (page: import('@playwright/test').Page) => page.locator('app-deliveries [data-testid="skeleton-row"]');
@@ -35,7 +36,8 @@ test.describe('delivery list', () => {
     await openRoute(page, DELIVERIES_PATH);
     await expect(skeleton(page)).toHaveCount(8);
     await expect(rows(page)).toHaveCount(0);
-    await page.waitForTimeout(400);
+    // The list's reply is still on its way: only the skeleton's entrance has to finish.
+    await settle(page, { requests: false });
     await page.screenshot({ path: 'test-results/screens/deliveries-skeleton.png' });
 
     await expect(rows(page)).toHaveCount(6);
@@ -106,7 +108,7 @@ test.describe('delivery list', () => {
     ]);
     await expect(rows(page).first().getByTestId('delivery-address')).toHaveText('12 Ring Road Central, Accra');
     await expect(rows(page).first().getByTestId('delivery-requester')).toHaveText('By: Serwaa Community Pharmacy');
-    await page.waitForTimeout(600);
+    await settle(page);
     await page.screenshot({ path: 'test-results/screens/deliveries-list.png' });
   });
 

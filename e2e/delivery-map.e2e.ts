@@ -22,6 +22,7 @@ import {
   toastTexts,
   watches,
 } from './helpers/deliveries';
+import { settle } from './helpers/app';
 
 const RING_ROAD = '12 Ring Road Central, Accra';
 const OWN_ICON = 'assets/img/person1.png';
@@ -109,7 +110,7 @@ test.describe('delivery map and live position', () => {
     await setBridge(page, { geocoder: { fail: true } });
     await openDelivery(page, RING_ROAD);
     await expect(view(page).getByTestId('fake-map')).toBeVisible();
-    await page.waitForTimeout(500);
+    await settle(page);
     expect(await toastTexts(page)).toEqual([]);
     expect((await mapsRecord(page)).routes).toEqual([]);
   });
@@ -185,7 +186,7 @@ test.describe('delivery map and live position', () => {
     await openDelivery(page, RING_ROAD);
     await expect.poll(() => markerIcons(page)).toEqual([OWN_ICON]);
     expect(await dbListeners(page)).toEqual([AGENT_NODE]);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await dbWrites(page)).toEqual([]);
     expect(await page.evaluate(() => localStorage.getItem('mykey'))).toBe('bad/key');
   });
@@ -205,7 +206,7 @@ test.describe('delivery map and live position', () => {
     const markers = (await mapsRecord(page)).markers;
     expect(markers).toContainEqual({ lat: 5.59, lng: -0.2, icon: OTHER_ICON });
     expect(markers).toContainEqual({ lat: AGENT_FIX.latitude, lng: AGENT_FIX.longitude, icon: OWN_ICON });
-    await page.waitForTimeout(300);
+    await settle(page);
     await page.screenshot({ path: 'test-results/screens/view-delivery-map-others.png' });
   });
 
@@ -236,7 +237,7 @@ test.describe('delivery map and live position', () => {
     await knowAddresses(page);
     await openDelivery(page, RING_ROAD);
     await view(page).getByTestId('get-directions').click();
-    await page.waitForTimeout(800);
+    await settle(page);
     expect((await bridgeCalls(page)).filter((c) => c.startsWith('externalMaps:'))).toEqual([]);
     expect(await toastTexts(page)).toEqual([]);
   });
@@ -268,7 +269,7 @@ test.describe('delivery map and live position', () => {
     await expect.poll(() => watches(page)).toEqual({ started: 1, live: 0 });
     expect(await dbListeners(page)).toEqual([]);
     await context.setGeolocation({ latitude: 5.7, longitude: -0.1 });
-    await page.waitForTimeout(800);
+    await settle(page);
     expect(await dbWrites(page)).toHaveLength(1);
   });
 });

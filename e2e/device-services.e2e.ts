@@ -9,13 +9,11 @@ import {
   startAnalytics,
   toastsShown,
 } from './helpers/device';
+import { settle } from './helpers/app';
 
 const REGISTRATION = 'api/v1/auth/update-playerid';
 const PLAYER_ID = 'c1d2e3f4-0000-4abc-8def-000000000001';
 const DEVICE_STEP = /^(analytics|push|liveUpdate)\./;
-
-/** Gives the app time for work that must not happen (a registration, a report, a toast). */
-const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test.describe('in a plain browser', () => {
   test('none of the device services runs and nothing is registered', async ({ page, signIn, standIn }) => {
@@ -24,7 +22,7 @@ test.describe('in a plain browser', () => {
     await signIn();
     await page.goto('/');
     await expectPath(page, '/tabs/members/dashboard');
-    await settle();
+    await settle(page);
     expect((await deviceCalls(page)).filter((call) => DEVICE_STEP.test(call))).toEqual([]);
     expect(await standIn.requestsTo(REGISTRATION)).toEqual([]);
     expect(await toastsShown(page)).toEqual([]);
@@ -60,7 +58,7 @@ test.describe('on a phone', () => {
     const [registration] = await standIn.requestsTo(REGISTRATION, 'POST');
     expect(registration.body).toBe(`{"player_id":"${PLAYER_ID}","user_id":""}`);
     expect(registration.headers['authorization']).toBeUndefined();
-    await settle();
+    await settle(page);
     expect(await standIn.requestsTo(REGISTRATION)).toHaveLength(1);
   });
 
@@ -89,7 +87,7 @@ test.describe('on a phone', () => {
     });
     await page.getByText('Log Out').click();
     await expectPath(page, '/login');
-    await settle();
+    await settle(page);
     expect(await standIn.requestsTo(REGISTRATION)).toHaveLength(1);
   });
 
@@ -130,7 +128,7 @@ test.describe('on a phone', () => {
       ['Update Installed', 'live-update-installed'],
     ]) {
       await expect(page.getByText(text)).toBeVisible({ timeout: 10_000 });
-      await page.waitForTimeout(400);
+      await settle(page);
       await page.screenshot({ path: `test-results/screens/${screen}.png` });
     }
     expect(await toastsShown(page)).toEqual(['Downloading Update...', 'Installing Update...', 'Update Installed']);
@@ -138,10 +136,14 @@ test.describe('on a phone', () => {
 
   test('no update shows no toast', async ({ page, signIn }) => {
     await scriptDevice(page, { phone: true, liveUpdate: { statuses: ['checking', 'up-to-date'], stepMs: 100 } });
+    const logged: string[] = [];
+    page.on('console', (message) => logged.push(message.text()));
     await signIn();
     await page.goto('/');
     await expectPath(page, '/tabs/members/dashboard');
-    await settle();
+    // The last status has been handled; a toast for it would be on its way now.
+    await expect.poll(() => logged).toContain('live update status: up-to-date');
+    await settle(page);
     expect(await deviceCalls(page)).toContain('liveUpdate.sync:immediate');
     expect(await toastsShown(page)).toEqual([]);
   });
@@ -152,7 +154,7 @@ test.describe('on a phone', () => {
     await page.goto('/');
     await expectPath(page, '/tabs/members/dashboard');
     await expect(page.locator('app-dashboard')).toBeVisible();
-    await settle(500);
+    await settle(page);
     await startAnalytics(page);
     await expect.poll(() => deviceCalls(page)).toContain('analytics.view:test');
     await page.locator('ion-tab-button', { hasText: 'Take a Scan' }).click();
@@ -177,7 +179,7 @@ test.describe('on a phone', () => {
     await expectPath(page, '/tabs/members/scan');
     await page.locator('ion-tab-button', { hasText: 'Home' }).click();
     await expectPath(page, '/tabs/members/dashboard');
-    await settle(500);
+    await settle(page);
     expect((await deviceCalls(page)).filter((call) => call.startsWith('analytics.'))).toEqual(['analytics.start:']);
   });
 });
@@ -190,7 +192,7 @@ test.describe('on a phone, when things go wrong', () => {
     await expectPath(page, '/tabs/members/dashboard');
     await page.locator('ion-tab-button', { hasText: 'Take a Scan' }).click();
     await expectPath(page, '/tabs/members/scan');
-    await settle();
+    await settle(page);
     expect(await standIn.requestsTo(REGISTRATION)).toEqual([]);
   });
 
@@ -215,7 +217,7 @@ test.describe('on a phone, when things go wrong', () => {
       await page.goto('/');
       await expectPath(page, '/tabs/members/dashboard');
       await expect.poll(() => logged.some((text) => text.startsWith('player id registration'))).toBe(true);
-      await settle(500);
+      await settle(page);
       // A dropped connection may be retried once by the browser's network stack, not by the app.
       const sent = (await standIn.requestsTo(REGISTRATION)).length;
       if (reply.drop) expect([1, 2]).toContain(sent);

@@ -1,6 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { createStandIn } from '../mock-api/server';
+import { trackRequests } from './helpers/app';
 import { StandIn } from './helpers/stand-in';
 import { seedSession, type SessionOptions } from './helpers/auth';
 
@@ -10,6 +11,8 @@ interface TestFixtures {
   standIn: StandIn;
   /** Console errors and page errors seen so far; a test fails if any remain at its end. */
   consoleErrors: string[];
+  /** Follows the page's requests from its first one, for `settle`. */
+  requestTracking: void;
   /** Signs a user in before the app loads; call before the first `page.goto`. */
   signIn: (options?: SessionOptions) => Promise<Record<string, unknown>>;
 }
@@ -54,6 +57,14 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
       page.on('pageerror', (error) => errors.push(`page: ${error.message}`));
       await use(errors);
       expect(errors, 'console and page errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+
+  requestTracking: [
+    async ({ page }, use) => {
+      trackRequests(page);
+      await use();
     },
     { auto: true },
   ],

@@ -1,6 +1,7 @@
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import { expectFailedLoads, toast, homePage } from './helpers/verification';
+import { settle } from './helpers/app';
 
 const PROFILE = `api/v1/users/${SEED.consumer.username}`;
 const REFRESH = 'api/v1/auth/refresh-token';
@@ -93,6 +94,6 @@ test('a profile reply that says nobody’s it is changes nothing: the next load 
 test('with nobody signed in, the start sends no request', async ({ page, standIn }) => {
   await page.goto('/tabs/members/dashboard');
   await expectPath(page, '/tutorial');
-  await page.waitForTimeout(500);
+  await settle(page);
   expect(await standIn.log()).toEqual([]);
 });

@@ -157,7 +157,7 @@ async function scrollToRow(list: Locator, rowTestId: string, text: string): Prom
 
 const fmt = (ms: number) => `${Math.round(ms)} ms`;
 
-test.describe('long inbox', () => {
+test.describe('long inbox', { tag: '@timing' }, () => {
   test.beforeEach(async ({ signIn }) => {
     await signIn();
   });
@@ -265,7 +265,7 @@ test.describe('long inbox', () => {
   });
 });
 
-test.describe('long delivery list', () => {
+test.describe('long delivery list', { tag: '@timing' }, () => {
   test.beforeEach(async ({ signIn }) => {
     await signIn({ account: 'agent' });
   });

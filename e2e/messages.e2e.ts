@@ -1,6 +1,7 @@
 import { SEED } from '../mock-api/seed';
 import { expect, test } from './fixtures';
 import { currentPage, openByRoute, toastMessage } from './helpers/members';
+import { settle } from './helpers/app';
 
 const INBOX = 'api/v1/messages/';
 const MARK = 'api/v1/messages/mark-message-as-read/';
@@ -170,7 +171,7 @@ test.describe('inbox and message view', () => {
     const view = currentPage(page, 'app-view-message');
     await expect(view.locator('ion-title')).toHaveText('View message');
     await expect(view.getByTestId('sender')).toHaveCount(0);
-    await page.waitForTimeout(300);
+    await settle(page);
     expect(await standIn.requestsTo(`${MARK}*`)).toEqual([]);
   });
 });

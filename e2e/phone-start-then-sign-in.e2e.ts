@@ -4,14 +4,12 @@ import { typeCode } from './helpers/account';
 import { seedStorage } from './helpers/auth';
 import { deviceCalls, scriptDevice } from './helpers/device';
 import { homePage } from './helpers/verification';
+import { settle } from './helpers/app';
 
 const REGISTRATION = 'api/v1/auth/update-playerid';
 const SIGNIN = 'api/v1/auth/app-signin';
 const PLAYER_ID = 'c1d2e3f4-0000-4abc-8def-000000000009';
 const C = SEED.consumer;
-
-/** Gives the app time for a request that must not come. */
-const settle = (ms = 1500) => new Promise((resolve) => setTimeout(resolve, ms));
 
 test('a phone started with nobody signed in registers once without a bearer; signing in sends no second one', async ({
   page,
@@ -45,7 +43,7 @@ test('a phone started with nobody signed in registers once without a bearer; sig
   // Signed in, the app goes on using the bearer; the push set-up ran once and registers nothing more.
   await page.locator('ion-tab-button', { hasText: 'Take a Scan' }).click();
   await expectPath(page, '/tabs/members/scan');
-  await settle();
+  await settle(page);
   expect(await standIn.requestsTo(REGISTRATION)).toHaveLength(1);
   expect((await deviceCalls(page)).filter((call) => call === 'push.getIds')).toHaveLength(1);
 });

@@ -5,7 +5,7 @@ import {
   expectAlert,
   expectNoLoader,
   expectToast,
-  navigateWithState,
+  openReportPage,
   pickFromGallery,
   PRODUCT_PHOTO,
   reportForm,
@@ -16,14 +16,8 @@ import {
 const UPLOAD = 'api/v1/products/upload';
 const REPORTS = 'api/v1/products/newproduct-report/*';
 
-async function openReport(page: Page, standIn: StandIn, product = true): Promise<void> {
-  await page.goto('/');
-  await expectPath(page, '/tabs/members/dashboard');
-  if (product) await navigateWithState(page, '/tabs/members/report', { product: SCANNED_PRODUCT });
-  else await page.locator('ion-tab-button', { hasText: 'Send Report' }).click();
-  await expectPath(page, '/tabs/members/report');
-  await expect.poll(async () => (await standIn.requestsTo('api/v1/products/products-app/*')).length).toBe(1);
-}
+const openReport = (page: Page, standIn: StandIn, product = true) =>
+  openReportPage(page, standIn, product ? { product: SCANNED_PRODUCT } : 'tab');
 
 async function fillTexts(page: Page, store = 'Makola Market, stall 12', experience = 'The caps came off.') {
   const form = reportForm(page);

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import { codeBoxes, forgiveFailedLoads, toast } from './helpers/account';
-import { expectNoLoader, expectToast, pickFromGallery, reportForm } from './helpers/products';
+import { expectNoLoader, expectToast, openReportPage, pickFromGallery, reportForm } from './helpers/products';
 
 const REPORT = 'api/v1/products/newproduct-report/*';
 const UPLOAD = 'api/v1/products/upload';
@@ -26,11 +26,9 @@ async function fillReport(page: Page): Promise<void> {
   await expect(form.mark).toContainText('Image Selected');
 }
 
-test.beforeEach(async ({ page, signIn }) => {
+test.beforeEach(async ({ page, signIn, standIn }) => {
   await signIn();
-  await page.goto('/');
-  await expectPath(page, '/tabs/members/dashboard');
-  await openReportTab(page);
+  await openReportPage(page, standIn, 'tab');
 });
 
 test('a session that ends in the middle of a report: after a new sign-in the draft is back', async ({

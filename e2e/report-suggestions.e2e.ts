@@ -1,17 +1,12 @@
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
-import { pickFromGallery, reportForm, suggestionNames } from './helpers/products';
+import { openReportPage, pickFromGallery, reportForm, suggestionNames } from './helpers/products';
 
 const VITACURE = ['Vitacure Multivitamin Syrup', 'Vitacure Cough Syrup'];
 
 test.beforeEach(async ({ page, signIn, standIn }) => {
   await signIn();
-  await page.goto('/');
-  await expectPath(page, '/tabs/members/dashboard');
-  await page.locator('ion-tab-button', { hasText: 'Send Report' }).click();
-  await expectPath(page, '/tabs/members/report');
-  // The list is fetched once, when the page is created.
-  await expect.poll(async () => (await standIn.requestsTo('api/v1/products/products-app/*', 'GET')).length).toBe(1);
+  await openReportPage(page, standIn, 'tab');
 });
 
 test('the suggestions follow the typed name, in any case, in the list order', async ({ page }) => {

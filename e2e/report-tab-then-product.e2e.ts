@@ -1,5 +1,5 @@
 import { expect, expectPath, test } from './fixtures';
-import { navigateWithState, pickFromGallery, reportForm, SCANNED_PRODUCT } from './helpers/products';
+import { navigateWithState, openReportPage, pickFromGallery, reportForm, SCANNED_PRODUCT } from './helpers/products';
 
 test('the "Send Report" tab visited first, then a product handed over: it is still preselected', async ({
   page,
@@ -7,12 +7,8 @@ test('the "Send Report" tab visited first, then a product handed over: it is sti
   standIn,
 }) => {
   await signIn();
-  await page.goto('/');
-  await expectPath(page, '/tabs/members/dashboard');
   const tab = (label: string) => page.locator('ion-tab-button', { hasText: label });
-
-  await tab('Send Report').click();
-  await expectPath(page, '/tabs/members/report');
+  await openReportPage(page, standIn, 'tab');
   const form = reportForm(page);
   await form.name.fill('Paracalm');
   await expect(form.suggestions).toHaveCount(2);

@@ -3,8 +3,14 @@ import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import { expectAppUncovered } from './helpers/app';
 import { cameraShowing } from './helpers/camera';
-import { expectNoLoader, expectToast, pickFromGallery, reportForm } from './helpers/products';
-import { openScanTab, resultDialog, tapScan } from './helpers/verification';
+import {
+  expectNoLoader,
+  expectToast,
+  openReportPage,
+  pickFromGallery,
+  reportForm,
+  reportFromScan,
+} from './helpers/products';
 
 // The browser's camera shows the QR code of a PIN that still carries a prize.
 test.use(cameraShowing(SEED.freshPin));
@@ -14,28 +20,13 @@ const PRODUCT_LIST = 'api/v1/products/products-app/*';
 
 const tab = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
 
-/** Scans the fresh PIN and taps "Make a Report" in the dialog that opens. */
-async function reportFromScan(page: Page): Promise<void> {
-  await openScanTab(page);
-  await tapScan(page);
-  const dialog = resultDialog(page);
-  await expect(dialog.getByTestId('product-name')).toHaveText('Product Name : Vitacure Multivitamin Syrup');
-  await dialog.getByRole('button', { name: 'Make a Report' }).click();
-  await expect(resultDialog(page)).toHaveCount(0);
-  await expectPath(page, '/tabs/members/report');
-}
-
 test('the "Send Report" tab visited first, then "Make a Report" from the dialog: the product is still preselected', async ({
   page,
   signIn,
   standIn,
 }) => {
   await signIn();
-  await page.goto('/');
-  await expectPath(page, '/tabs/members/dashboard');
-
-  await tab(page, 'Send Report').click();
-  await expectPath(page, '/tabs/members/report');
+  await openReportPage(page, standIn, 'tab');
   const form = reportForm(page);
   await form.name.fill('Paracalm');
   await expect(form.suggestions).toHaveText(['Paracalm 500mg Tablets', 'Paracalm Extra Caplets']);

@@ -1,6 +1,6 @@
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
-import { expectNoLoader, navigateWithState, pickFromGallery, reportForm, SCANNED_PRODUCT } from './helpers/products';
+import { expectNoLoader, openReportPage, pickFromGallery, reportForm, SCANNED_PRODUCT } from './helpers/products';
 
 test('a product handed over is reported with its photo, then the members area opens', async ({
   page,
@@ -8,10 +8,7 @@ test('a product handed over is reported with its photo, then the members area op
   standIn,
 }) => {
   await signIn();
-  await page.goto('/');
-  await expectPath(page, '/tabs/members/dashboard');
-  await navigateWithState(page, '/tabs/members/report', { product: SCANNED_PRODUCT });
-  await expectPath(page, '/tabs/members/report');
+  await openReportPage(page, standIn, { product: SCANNED_PRODUCT });
 
   const form = reportForm(page);
   await expect(form.name).toHaveValue('Vitacure Cough Syrup');

@@ -91,7 +91,7 @@ function report(name: string, t: ScanTimes): void {
  */
 const ON_TOP_WITHIN_MS = 500;
 
-test.describe('the answer to a scan shows over the "verifying..." loader', () => {
+test.describe('the answer to a scan shows over the "verifying..." loader', { tag: '@timing' }, () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn();
     await page.goto('/');

@@ -3,8 +3,7 @@ import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import { expectAppUncovered } from './helpers/app';
 import { cameraShowing } from './helpers/camera';
-import { expectNoLoader, expectToast, pickFromGallery, reportForm } from './helpers/products';
-import { openScanTab, resultDialog, tapScan } from './helpers/verification';
+import { expectNoLoader, expectToast, openReportPage, pickFromGallery, reportForm } from './helpers/products';
 
 // The browser's camera shows the QR code of a PIN that still carries a prize.
 test.use(cameraShowing(SEED.freshPin));
@@ -25,16 +24,7 @@ test('a scanned product is reported from the result dialog with a photo from the
   standIn,
 }) => {
   await signIn();
-  await page.goto('/');
-  await expectPath(page, '/tabs/members/dashboard');
-  await openScanTab(page);
-  await tapScan(page);
-
-  const dialog = resultDialog(page);
-  await expect(dialog.getByTestId('product-name')).toHaveText('Product Name : Vitacure Multivitamin Syrup');
-  await dialog.getByRole('button', { name: 'Make a Report' }).click();
-  await expect(resultDialog(page)).toHaveCount(0);
-  await expectPath(page, '/tabs/members/report');
+  await openReportPage(page, standIn, 'scan');
 
   const form = reportForm(page);
   await expect(form.name).toHaveValue('Vitacure Multivitamin Syrup');

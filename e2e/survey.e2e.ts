@@ -14,6 +14,7 @@ import {
   toastTexts,
   homePage,
 } from './helpers/verification';
+import { settle } from './helpers/app';
 
 // The survey follows a scan of a PIN that still carries a prize.
 test.use(cameraShowing(SEED.freshPin));
@@ -54,7 +55,7 @@ test('one refused answer: one toast saying so, no points and no reward', async (
   // One toast for the whole submission, and no "Survey Submitted" for answers that were not saved.
   await expect(toast(page, 'That answer could not be saved')).toBeVisible();
   expect(await toastTexts(page)).toEqual([`${NOT_SAVED} That answer could not be saved`]);
-  await page.waitForTimeout(1000);
+  await settle(page);
   expect(await standIn.requestsTo(POINTS)).toEqual([]);
   await expect(rewardDialog(page)).toHaveCount(0);
   await expect(surveyDialog(page)).toHaveCount(0);
@@ -83,7 +84,7 @@ test('an unanswered question sends an empty answer, and its refusal keeps the po
   });
   await expect(toast(page, 'choice is required')).toBeVisible();
   expect(await toastTexts(page)).toEqual([`${NOT_SAVED} choice is required`]);
-  await page.waitForTimeout(1000);
+  await settle(page);
   expect(await standIn.requestsTo(POINTS)).toEqual([]);
   await expect(rewardDialog(page)).toHaveCount(0);
 });
@@ -93,7 +94,7 @@ test('a double press on "Submit and Win" sends each answer once', async ({ page,
   await answerEveryQuestion(survey);
   await survey.getByRole('button', { name: 'Submit and Win' }).dblclick();
   await expect(rewardDialog(page).getByText('Congratulations!!!')).toBeVisible();
-  await page.waitForTimeout(500);
+  await settle(page);
   const answers = await standIn.requestsTo(ANSWERS, 'POST');
   expect(answers.map((r) => r.path).sort()).toEqual(SEED.survey.questionIds.map(answerPath));
   expect(await standIn.requestsTo(POINTS)).toHaveLength(1);

@@ -19,6 +19,7 @@ import {
   toastTexts,
   homePage,
 } from './helpers/verification';
+import { settle } from './helpers/app';
 
 // The browser's camera shows the QR code of a PIN that still carries a prize.
 test.use(cameraShowing(SEED.freshPin));
@@ -140,12 +141,13 @@ test('closing the scanner sends nothing and shows nothing', async ({ page, signI
   await openScanTab(page);
   await tapScan(page);
   await expect(page.getByText('Scan QR')).toBeVisible();
-  await page.waitForTimeout(500);
+  // The decoder is still held back: only the view has to be drawn.
+  await settle(page, { requests: false });
   await page.screenshot({ path: 'test-results/screens/scanner.png' });
   await page.getByRole('button', { name: 'Close scanner' }).click();
   await expect(page.getByRole('dialog', { name: 'QR code scanner' })).toHaveCount(0);
   release();
-  await page.waitForTimeout(1500);
+  await settle(page);
   expect(await standIn.requestsTo(VERIFY)).toEqual([]);
   await expect(page.locator('ion-loading, ion-toast, ion-alert, ion-modal')).toHaveCount(0);
 });

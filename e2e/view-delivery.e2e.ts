@@ -15,6 +15,7 @@ import {
   openRoute,
   pushCodes,
 } from './helpers/deliveries';
+import { settle } from './helpers/app';
 
 const view = (page: Page) => page.locator('app-view-delivery');
 const boxRows = (page: Page) => view(page).getByTestId('box-row');
@@ -79,7 +80,7 @@ test.describe('delivery view', () => {
     await expect(view(page).getByTestId('trip-completed')).toHaveText('Trip Completed');
     for (const button of ['scan-boxes', 'start-trip', 'end-trip'])
       await expect(view(page).getByTestId(button)).toHaveCount(0);
-    await page.waitForTimeout(2000);
+    await settle(page);
     await page.screenshot({ path: 'test-results/screens/view-delivery-completed.png' });
   });
 
@@ -94,7 +95,7 @@ test.describe('delivery view', () => {
     expect(await scanned(page)).toEqual([false, false]);
     await expect(view(page).getByTestId('scan-boxes')).toHaveClass(/pulse/);
     await expect(view(page).getByTestId('start-trip')).not.toHaveClass(/pulse/);
-    await page.waitForTimeout(1200);
+    await settle(page);
     await page.screenshot({ path: 'test-results/screens/view-delivery-requested.png' });
     await view(page)
       .locator('ion-content')

@@ -6,7 +6,8 @@ import { createStandIn } from './server';
 
 const HOST = '127.0.0.1';
 const port = Number(process.env['PORT'] ?? 8100);
-const defaultStatic = resolve('dist/orvanta/browser');
+// The development build, which talks to this stand-in (the release build talks to the real service).
+const defaultStatic = resolve('dist/dev/browser');
 const staticDir = process.env['STATIC_DIR'] ?? (existsSync(defaultStatic) ? defaultStatic : undefined);
 
 const standIn = createStandIn({

@@ -1,17 +1,34 @@
 // `npm test`: lint and type checks, unit tests, the stand-in's tests, the release build with
-// its budgets, then the e2e suite. Ends with one line "N passed, N failed" for CI.
+// its budgets, then the e2e suite. A failing step does not stop the others; only a step whose
+// input failed is skipped (the e2e suite without its build). Ends with one line for CI:
+// "N passed, N failed", followed after any failure by the steps that failed and those not run.
+// A step that fails without a test count of its own (lint, a build, a runner that crashed before
+// reporting) counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 
 const counts = { passed: 0, failed: 0 };
-let failedStep = null;
+const failedSteps = [];
+const skippedSteps = [];
 
-function run(name, command, args, env = {}) {
-  if (failedStep) return false;
+/**
+ * Runs one step unless a step it needs failed. `count` reads the step's own report into
+ * { passed, failed }; without one, a failed step counts once.
+ */
+function step(name, { needs = [], command, args, env = {}, count }) {
+  const missing = needs.filter((need) => failedSteps.includes(need) || skippedSteps.includes(need));
+  if (missing.length) {
+    console.log(`\n=== ${name}: not run (needs ${missing.join(', ')}) ===`);
+    skippedSteps.push(name);
+    return;
+  }
   console.log(`\n=== ${name} ===`);
   const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (result.status !== 0) failedStep = name;
-  return result.status === 0;
+  const ok = result.status === 0;
+  const reported = count?.() ?? { passed: 0, failed: 0 };
+  counts.passed += reported.passed;
+  counts.failed += ok ? reported.failed : Math.max(reported.failed, 1);
+  if (!ok) failedSteps.push(name);
 }
 
 function readJson(path) {
@@ -22,69 +39,81 @@ function readJson(path) {
   }
 }
 
+function readText(path) {
+  return existsSync(path) ? readFileSync(path, 'utf8') : '';
+}
+
 mkdirSync('test-results', { recursive: true });
+for (const report of ['unit.json', 'mock-api.tap', 'e2e-report.json', 'e2e-timings.json'])
+  rmSync(`test-results/${report}`, { force: true });
 
-run('lint', 'npm', ['run', '--silent', 'lint']);
+step('lint', { command: 'npm', args: ['run', '--silent', 'lint'] });
 
-rmSync('test-results/unit.json', { force: true });
-run('unit tests', 'npx', [
-  'ng',
-  'test',
-  '--watch=false',
-  '--reporters=default',
-  '--reporters=json',
-  '--output-file=test-results/unit.json',
-]);
-const unit = readJson('test-results/unit.json');
-if (unit) {
-  counts.passed += unit.numPassedTests ?? 0;
-  counts.failed += unit.numFailedTests ?? 0;
-}
+step('unit tests', {
+  command: 'npx',
+  args: [
+    'ng',
+    'test',
+    '--watch=false',
+    '--reporters=default',
+    '--reporters=json',
+    '--output-file=test-results/unit.json',
+  ],
+  count: () => {
+    const unit = readJson('test-results/unit.json');
+    return { passed: unit?.numPassedTests ?? 0, failed: unit?.numFailedTests ?? 0 };
+  },
+});
 
-rmSync('test-results/mock-api.txt', { force: true });
-if (!failedStep) {
-  console.log('\n=== stand-in tests ===');
-  const result = spawnSync(
-    'node',
-    [
-      '--import',
-      'tsx',
-      '--test',
-      '--test-reporter=spec',
-      '--test-reporter=tap',
-      '--test-reporter-destination=stdout',
-      '--test-reporter-destination=test-results/mock-api.tap',
-      ...listTests(),
-    ],
-    { stdio: 'inherit' },
-  );
-  const tap = existsSync('test-results/mock-api.tap') ? readFileSync('test-results/mock-api.tap', 'utf8') : '';
-  counts.passed += Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0);
-  counts.failed += Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0);
-  if (result.status !== 0) failedStep = 'stand-in tests';
-}
+step('stand-in tests', {
+  command: 'node',
+  args: [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-reporter=spec',
+    '--test-reporter=tap',
+    '--test-reporter-destination=stdout',
+    '--test-reporter-destination=test-results/mock-api.tap',
+    ...readdirSync('mock-api')
+      .filter((name) => name.endsWith('.test.ts'))
+      .map((name) => `mock-api/${name}`),
+  ],
+  count: () => {
+    const tap = readText('test-results/mock-api.tap');
+    return {
+      passed: Number(/^# pass (\d+)/m.exec(tap)?.[1] ?? 0),
+      failed: Number(/^# fail (\d+)/m.exec(tap)?.[1] ?? 0),
+    };
+  },
+});
 
-run('release build', 'node', ['scripts/ng-build.mjs', 'production']);
-run('e2e build', 'node', ['scripts/ng-build.mjs', 'e2e']);
+step('release build', { command: 'node', args: ['scripts/ng-build.mjs', 'production'] });
+step('e2e build', { command: 'node', args: ['scripts/ng-build.mjs', 'e2e'] });
 
-rmSync('test-results/e2e-report.json', { force: true });
-if (!failedStep) {
-  console.log('\n=== e2e ===');
-  const result = spawnSync('npx', ['playwright', 'test'], { stdio: 'inherit' });
-  const report = readJson('test-results/e2e-report.json');
-  if (report?.stats) {
-    counts.passed += (report.stats.expected ?? 0) + (report.stats.flaky ?? 0);
-    counts.failed += report.stats.unexpected ?? 0;
-  }
-  if (result.status !== 0) failedStep = 'e2e';
-}
+const e2eCount = (report) => () => {
+  const stats = readJson(report)?.stats;
+  return { passed: (stats?.expected ?? 0) + (stats?.flaky ?? 0), failed: stats?.unexpected ?? 0 };
+};
 
-if (failedStep) console.log(`\nFailed at: ${failedStep}`);
-console.log(`\n${counts.passed} passed, ${counts.failed} failed`);
-process.exit(failedStep ? 1 : 0);
+// A failed e2e build may leave an older one in dist/e2e: the journeys would test stale code.
+step('e2e', {
+  needs: ['e2e build'],
+  command: 'npx',
+  args: ['playwright', 'test', '--grep-invert', '@timing'],
+  count: e2eCount('test-results/e2e-report.json'),
+});
 
-function listTests() {
-  return readdirSync('mock-api')
-    .filter((name) => name.endsWith('.test.ts'))
-    .map((name) => `mock-api/${name}`);
-}
+// Journeys that compare timings run alone, so other workers' load does not skew their figures.
+step('e2e timings', {
+  needs: ['e2e build'],
+  command: 'npx',
+  args: ['playwright', 'test', '--grep', '@timing', '--workers=1', '--output=test-results/timings'],
+  env: { E2E_REPORT: 'test-results/e2e-timings.json' },
+  count: e2eCount('test-results/e2e-timings.json'),
+});
+
+const clean = failedSteps.length === 0 && skippedSteps.length === 0;
+const notes = `failed: ${failedSteps.join(', ') || 'none'}; not run: ${skippedSteps.join(', ') || 'none'}`;
+console.log(`\n${counts.passed} passed, ${counts.failed} failed${clean ? '' : ` (${notes})`}`);
+process.exit(failedSteps.length || skippedSteps.length ? 1 : 0);

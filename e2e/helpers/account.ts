@@ -65,12 +65,8 @@ export async function openByRoute(page: Page, path: string): Promise<void> {
   }, path);
 }
 
-/** Waits until page transitions are over (endless decorations such as a pulse are ignored). */
-export async function settle(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
+/** Waits until page transitions are over (endless decorations such as a pulse are ignored): the one settle. */
+export { settle } from './app';
 
 interface SideMenu {
   disabled: boolean;

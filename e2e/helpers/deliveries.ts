@@ -182,7 +182,8 @@ export async function pullToRefresh(page: Page, host: string, distance = 300): P
     await touch('touchStart', 0);
     for (let step = 1; step <= 15; step++) {
       await touch('touchMove', (distance * step) / 15);
-      await page.waitForTimeout(16);
+      // One move a frame, as a finger gives them: the gesture reads them frame by frame.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     }
     await touch('touchEnd', distance);
     await expect(refresher).toHaveClass(/refresher-refreshing/, { timeout: 500 });

@@ -1,5 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { SEED } from '../../mock-api/seed';
+import { expectPath } from '../fixtures';
+import type { StandIn } from './stand-in';
+import { openScanTab, resultDialog, tapScan } from './verification';
 
 export const PRODUCT_PHOTO = 'e2e/assets/product-photo.png';
 
@@ -80,4 +83,34 @@ export function suggestionNames(page: Page): Promise<string[]> {
   return reportForm(page)
     .suggestions.allTextContents()
     .then((names) => names.map((n) => n.trim()));
+}
+
+const PRODUCT_LIST = 'api/v1/products/products-app/*';
+
+/** Scans the fresh PIN (the camera must show it) and taps "Make a Report" in the dialog that opens. */
+export async function reportFromScan(page: Page): Promise<void> {
+  await openScanTab(page);
+  await tapScan(page);
+  const dialog = resultDialog(page);
+  await expect(dialog.getByTestId('product-name')).toHaveText('Product Name : Vitacure Multivitamin Syrup');
+  await dialog.getByRole('button', { name: 'Make a Report' }).click();
+  await expect(resultDialog(page)).toHaveCount(0);
+  await expectPath(page, '/tabs/members/report');
+}
+
+/** How the report page is reached: its tab, "Make a Report" after a scan, or a product handed over. */
+export type ReportEntry = 'tab' | 'scan' | { product: Record<string, unknown> };
+
+/**
+ * Starts the app at home (the user signed in before) and opens the report page the given way;
+ * returns once the page has fetched its product list, which it does once, when it is created.
+ */
+export async function openReportPage(page: Page, standIn: StandIn, via: ReportEntry): Promise<void> {
+  await page.goto('/');
+  await expectPath(page, '/tabs/members/dashboard');
+  if (via === 'tab') await page.locator('ion-tab-button', { hasText: 'Send Report' }).click();
+  else if (via === 'scan') await reportFromScan(page);
+  else await navigateWithState(page, '/tabs/members/report', via);
+  await expectPath(page, '/tabs/members/report');
+  await expect.poll(async () => (await standIn.requestsTo(PRODUCT_LIST, 'GET')).length).toBe(1);
 }

@@ -1,4 +1,3 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { DOCUMENT, NgModule, inject, provideAppInitializer, provideZonelessChangeDetection } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
@@ -6,10 +5,10 @@ import { RouteReuseStrategy } from '@angular/router';
 // The shell takes each toolkit part from its own entry: the package's main entry would pull
 // every form control the pages use into the first load.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { ErrorInterceptor } from './_guards/error.interceptor';
 import { PLATFORM_PROVIDERS } from './_platform/platform.providers';
 import { watchOverlayClosings } from './_providers/overlay-root-lock';
 import { provideToolkit } from './_providers/toolkit';
+import { provideApiClient } from './_services/http.providers';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { TabsPageModule } from './tabs/tabs.module';
@@ -30,9 +29,7 @@ import { TabsPageModule } from './tabs/tabs.module';
     // Overlays closing at the same moment would leave the app hidden from screen readers.
     provideAppInitializer(() => void watchOverlayClosings(inject(DOCUMENT))),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // One client for both paths; the raw path builds its own on the backend and skips the hook.
-    provideHttpClient(withInterceptorsFromDi()),
-    { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
+    ...provideApiClient(),
     ...PLATFORM_PROVIDERS,
   ],
   bootstrap: [AppComponent],

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OneSignalPush, PUSH_SDK, type PushPayload, type PushSdk } from './push';
 
 type Listener = (event: unknown) => void;
@@ -37,11 +37,18 @@ function setUp(sdk: ReturnType<typeof fakeSdk> | Error) {
   return { push: TestBed.inject(OneSignalPush), load };
 }
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 5));
+// Settled: every timer has run and every promise waiting on one has moved on.
+const flush = () => vi.runAllTimersAsync();
 const PENDING = Symbol('pending');
+/** The promise's value, or PENDING when nothing left to run would settle it. */
 const settled = <T>(promise: Promise<T>) => Promise.race([promise, flush().then(() => PENDING)]);
 
-afterEach(() => vi.restoreAllMocks());
+beforeEach(() => vi.useFakeTimers());
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
 
 describe('push set-up', () => {
   it('starts with the application id, hands notifications to the handlers and asks for permission', async () => {

@@ -71,7 +71,7 @@ describe('FirebaseRealtimeDb', () => {
     const db = new FirebaseRealtimeDb();
     // A local address: nothing reaches a real database. Offline, the SDK raises a value event only
     // for data it knows whole, so the test writes the listened node itself.
-    db.init({ ...CONFIG, databaseURL: 'https://127.0.0.1:9/?ns=orvanta-test' });
+    db.init({ ...CONFIG, databaseURL: 'https://localhost:9/?ns=orvanta-test' });
     const key = await db.pushKey('geolocations/21');
     expect(key).toMatch(/^[A-Za-z0-9_-]{20}$/);
     const heard: DbChild[][] = [];
@@ -80,8 +80,12 @@ describe('FirebaseRealtimeDb', () => {
     await expect.poll(() => heard.at(-1)?.map((child) => child.key)).toEqual(['-A', key]);
     expect(heard.at(-1)?.[1]?.value).toEqual({ uuid: 'b', latitude: 1 });
     stop();
+    // A listener still on the node hears the next write in the same event as a stopped one would.
+    const after: DbChild[][] = [];
+    const stopAfter = db.listen('geolocations/21', (children) => after.push(children));
     db.set('geolocations/21', { '-C': { uuid: 'c' } });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await expect.poll(() => after.at(-1)?.map((child) => child.key)).toEqual(['-C']);
     expect(heard).toHaveLength(1);
+    stopAfter();
   });
 });

@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CapacitorStatusBar, sixDigitColor } from './status-bar';
+import { colourStatusBar, sixDigitColor } from './status-bar';
 
-const plugin = vi.hoisted(() => ({
-  available: true,
-  setBackgroundColor: vi.fn<(options: { color: string }) => Promise<void>>(),
-}));
+describe('colourStatusBar', () => {
+  const plugin = { setBackgroundColor: vi.fn<(options: { color: string }) => Promise<void>>() };
 
-vi.mock('@capacitor/core', () => ({ Capacitor: { isPluginAvailable: () => plugin.available } }));
-vi.mock('@capacitor/status-bar', () => ({ StatusBar: { setBackgroundColor: plugin.setBackgroundColor } }));
-
-describe('CapacitorStatusBar', () => {
   afterEach(() => {
-    plugin.available = true;
     plugin.setBackgroundColor.mockReset();
     vi.restoreAllMocks();
   });
@@ -19,7 +12,7 @@ describe('CapacitorStatusBar', () => {
   it('sends the start-up colour "#ccc" as "#cccccc", which the plugin accepts', async () => {
     plugin.setBackgroundColor.mockResolvedValue(undefined);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    new CapacitorStatusBar().setBackgroundColor('#ccc');
+    colourStatusBar(plugin, '#ccc');
     await Promise.resolve();
     expect(plugin.setBackgroundColor.mock.calls).toEqual([[{ color: '#cccccc' }]]);
     expect(warn).not.toHaveBeenCalled();
@@ -28,14 +21,12 @@ describe('CapacitorStatusBar', () => {
   it('logs a refused call instead of dropping it', async () => {
     plugin.setBackgroundColor.mockRejectedValue(new Error('Invalid color provided'));
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    new CapacitorStatusBar().setBackgroundColor('#ccc');
+    colourStatusBar(plugin, '#ccc');
     await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('status bar colour refused:', 'Invalid color provided'));
   });
 
   it('calls nothing where there is no status bar (a browser)', () => {
-    plugin.available = false;
-    new CapacitorStatusBar().setBackgroundColor('#ccc');
-    expect(plugin.setBackgroundColor).not.toHaveBeenCalled();
+    expect(() => colourStatusBar(null, '#ccc')).not.toThrow();
   });
 
   it.each([

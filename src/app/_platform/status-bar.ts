@@ -15,13 +15,25 @@ export function sixDigitColor(color: string): string {
   return short ? `#${short[1]}${short[1]}${short[2]}${short[2]}${short[3]}${short[3]}` : color;
 }
 
+/** What the port needs of the plugin. */
+export interface StatusBarColouring {
+  setBackgroundColor(options: { color: string }): Promise<void>;
+}
+
+/** Colours the status bar through the plugin, logging a refused call rather than dropping it. */
+export function colourStatusBar(plugin: StatusBarColouring | null, color: string): void {
+  // A browser has no status bar to colour.
+  if (!plugin) return;
+  plugin
+    .setBackgroundColor({ color: sixDigitColor(color) })
+    .catch((error: unknown) =>
+      console.warn('status bar colour refused:', error instanceof Error ? error.message : error),
+    );
+}
+
 @Injectable()
 export class CapacitorStatusBar extends StatusBar {
   setBackgroundColor(color: string): void {
-    // A browser has no status bar to colour.
-    if (!Capacitor.isPluginAvailable('StatusBar')) return;
-    StatusBarPlugin.setBackgroundColor({ color: sixDigitColor(color) }).catch((error: unknown) =>
-      console.warn('status bar colour refused:', error instanceof Error ? error.message : error),
-    );
+    colourStatusBar(Capacitor.isPluginAvailable('StatusBar') ? StatusBarPlugin : null, color);
   }
 }

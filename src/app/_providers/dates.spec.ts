@@ -1,12 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { setTimeZone } from '../../testing/time-zone';
 import { formatDateText } from './dates';
 
 describe('formatDateText', () => {
-  const zone = process.env['TZ'];
-  afterEach(() => {
-    process.env['TZ'] = zone;
-  });
-
   it.each([
     ['UTC', '2024-03-01T23:30:00Z', '01/03/2024', 'Mar 1, 2024, 11:30 PM'],
     ['America/New_York', '2024-03-01T23:30:00Z', '01/03/2024', 'Mar 1, 2024, 6:30 PM'],
@@ -19,7 +15,7 @@ describe('formatDateText', () => {
     ['Asia/Tokyo', '2025-01-15', '15/01/2025', 'Jan 15, 2025, 12:00 AM'],
     ['America/New_York', '2025-01-15T23:30:00', '15/01/2025', 'Jan 15, 2025, 11:30 PM'],
   ])("in %s shows %s as the phone's local date", (timeZone, value, day, time) => {
-    process.env['TZ'] = timeZone;
+    setTimeZone(timeZone);
     expect(formatDateText(value, 'dd/MM/y')).toBe(day);
     expect(formatDateText(value, 'MMM d, y, h:mm a')).toBe(time);
   });
@@ -35,6 +31,7 @@ describe('formatDateText', () => {
     ['a calendar date that does not exist', '2025-02-30', 'dd/MM/y', ''],
     ['a record', { at: 1 }, 'dd/MM/y', ''],
   ])('%s', (_name, value, pattern, expected) => {
+    setTimeZone('UTC');
     expect(formatDateText(value, pattern)).toBe(expected);
   });
 });

@@ -1,14 +1,14 @@
-import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { vi } from 'vitest';
-import { ErrorInterceptor } from '../_guards/error.interceptor';
 import type { CurrentUserRecord, SignupRequest } from '../_models/api';
 import { KeyValueStore } from '../_platform/key-value-store';
 import { MemoryKeyValueStore } from '../_platform/key-value-store.fake';
 import { UtilsService } from '../_providers/utils.service';
 import { fakeUtils } from '../_providers/utils.service.fake';
+import { provideApiClient } from './http.providers';
 
 export const BASE = 'http://127.0.0.1:8100/';
 
@@ -38,13 +38,17 @@ export function setUpServices(stored: Record<string, string> = {}) {
   const utils = fakeUtils();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withInterceptorsFromDi()),
+      ...provideApiClient(),
       provideHttpClientTesting(),
-      { provide: HTTP_INTERCEPTORS, useClass: ErrorInterceptor, multi: true },
       { provide: KeyValueStore, useValue: store },
       { provide: Router, useValue: router },
       { provide: UtilsService, useValue: utils },
     ],
   });
   return { store, router, utils };
+}
+
+/** An HTTP client on the testing backend, without the failure hook: for a spec that needs the real session service. */
+export function provideHttpTesting() {
+  return [provideHttpClient(), provideHttpClientTesting()];
 }

@@ -13,6 +13,12 @@ import { RestService } from '../../_services/rest.service';
 import { expectRefresherClosedAfter2s, flush, refresherEvent } from '../page-testing';
 import { DashboardPage } from './dashboard.page';
 
+// jsdom cannot draw the slides' own elements (no `part`): plain ones stand in, so the page's
+// registration finds them taken and leaves them.
+for (const name of ['swiper-container', 'swiper-slide']) {
+  if (!customElements.get(name)) customElements.define(name, class extends HTMLElement {});
+}
+
 const reply = (status: number, body: unknown): RawReply => ({
   ok: status >= 200 && status < 300,
   status,

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RawReply } from '../../_models/api';
 import type { UserMessage } from '../../_models/message';
 import { UtilsService } from '../../_providers/utils.service';
+import { setTimeZone } from '../../../testing/time-zone';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { deferred, fakeUtils, htmlError, jsonReply, noAnswer, notJson } from '../page-testing';
@@ -135,6 +136,7 @@ describe('MessagesPage', () => {
     ['not a date', ''],
     [undefined, ''],
   ])('shows the date of %s as "%s"', (createdAt, shown) => {
+    setTimeZone('UTC');
     expect(new InboxRow({ id: 1, created_at: createdAt }, 0).date).toBe(shown);
   });
 

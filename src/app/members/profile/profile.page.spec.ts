@@ -1,5 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -11,6 +9,7 @@ import { AuthenticationService } from '../../_services/authentication.service';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { REFUSED_REPLY } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
+import { provideHttpTesting } from '../../_services/testing';
 import { deferred, fakeUtils, flush, htmlError, jsonReply, noAnswer, notJson } from '../page-testing';
 import {
   OTHER_PROFILE,
@@ -45,8 +44,7 @@ async function open(profileReply: RawReply | Promise<RawReply>) {
   const rest = { getProfile: vi.fn(() => Promise.resolve(profileReply)) };
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
-      provideHttpClientTesting(),
+      ...provideHttpTesting(),
       { provide: KeyValueStore, useValue: store },
       { provide: Router, useValue: { navigateByUrl: vi.fn() } },
       { provide: RestService, useValue: rest },

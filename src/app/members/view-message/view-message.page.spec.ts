@@ -6,6 +6,7 @@ import type { RawReply } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
 import { NO_CONNECTION } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { setTimeZone } from '../../../testing/time-zone';
 import { fakeUtils, flush, htmlError, jsonReply, noAnswer, notJson } from '../page-testing';
 import { MARK_NOT_SENT, ViewMessagePage } from './view-message.page';
 
@@ -102,6 +103,7 @@ describe('ViewMessagePage', () => {
     ['2019-08-27T00:05:09Z', 'Aug 27, 2019, 12:05:09 AM'],
     ['never', ''],
   ])('spells %s as "%s", with a plain space before AM/PM', (createdAt, shown) => {
+    setTimeZone('UTC');
     const { page } = open(undefined);
     expect(page.dateOf({ id: 1, created_at: createdAt })).toBe(shown);
   });

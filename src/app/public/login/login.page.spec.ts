@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SESSION_TIMEOUT } from '../../_guards/error.interceptor';
+import { SESSION_TIMEOUT } from '../../_services/error.interceptor';
 import { BASE, RECORD } from '../../_services/testing';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { REFUSED_REPLY } from '../../_services/reply-outcome';

@@ -4,6 +4,7 @@ import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PinCheck, ScanProduct } from '../../../_models/product';
+import { setTimeZone } from '../../../../testing/time-zone';
 import { SurveyQuestionsPage } from '../survey-questions/survey-questions.page';
 import { counterText, NO_IMAGE, pictureAddress, ScanResultsPage } from './scan-results.page';
 
@@ -48,9 +49,7 @@ function open(scanData: unknown, scanProduct: unknown) {
 }
 
 describe('ScanResultsPage', () => {
-  const zone = process.env['TZ'];
   afterEach(() => {
-    process.env['TZ'] = zone;
     vi.restoreAllMocks();
   });
 
@@ -71,7 +70,7 @@ describe('ScanResultsPage', () => {
   );
 
   it('shows the product, its counters and details', () => {
-    process.env['TZ'] = 'UTC';
+    setTimeZone('UTC');
     const { text, element } = open({ pin_status: 0 }, PRODUCT);
     expect(text('product-name')).toBe('Product Name : Vitacure Multivitamin Syrup');
     expect(element.querySelector('[data-testid="product-picture"]')?.getAttribute('src')).toBe(
@@ -87,7 +86,7 @@ describe('ScanResultsPage', () => {
   });
 
   it('shows a midnight-UTC date as the day before on a phone west of UTC; a calendar date stays', () => {
-    process.env['TZ'] = 'America/New_York';
+    setTimeZone('America/New_York');
     const { text } = open({ pin_status: 0 }, PRODUCT);
     expect([text('production-date'), text('expiry-date')]).toEqual(['28/02/2025', '15/01/2027']);
   });

@@ -9,9 +9,9 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { catchError, throwError, type Observable } from 'rxjs';
 import type { ApiMessage } from '../_models/api';
 import { UtilsService } from '../_providers/utils.service';
-import { ApiFailure } from '../_services/api-failure';
-import { AuthenticationService } from '../_services/authentication.service';
-import { NO_CONNECTION, UNREADABLE_REPLY } from '../_services/replies';
+import { ApiFailure } from './api-failure';
+import { AuthenticationService } from './authentication.service';
+import { NO_CONNECTION, UNREADABLE_REPLY } from './replies';
 
 export const SESSION_TIMEOUT = 'session timeout, please login';
 

@@ -1,7 +1,33 @@
+import type { NavController } from '@ionic/angular/nav-controller';
+import type { ApiResponse } from '../_models/api';
+import type { UtilsService } from '../_providers/utils.service';
 import { failureReason } from '../_services/api-failure';
+import type { ReplyOutcome } from '../_services/reply-outcome';
 import { messageText, UNREADABLE_REPLY } from '../_services/replies';
 
 /** The text a toast shows for a failed account call: the server's message or the status text. */
 export function failureToastText(error: unknown): string {
   return messageText(failureReason(error)) || UNREADABLE_REPLY;
+}
+
+export const MEMBERS_HOME = '/tabs/members/dashboard';
+
+/**
+ * An account call that opens the members' home: a refusal is toasted and the page stays; an
+ * acceptance shows the server's text, if any, and opens the home as the new root, so the page
+ * is not kept with the PIN in it behind the members' area.
+ */
+export function openHomeWhenAccepted(
+  outcome: ReplyOutcome<unknown>,
+  reply: ApiResponse | null,
+  utils: Pick<UtilsService, 'presentToast'>,
+  nav: Pick<NavController, 'navigateRoot'>,
+): void {
+  if (outcome.kind !== 'accepted') {
+    void utils.presentToast(outcome.text);
+    return;
+  }
+  const text = messageText(reply?.message);
+  if (text) void utils.presentToast(text);
+  void nav.navigateRoot(MEMBERS_HOME);
 }

@@ -17,9 +17,8 @@ import { CodeInputComponent } from '../../_components/code-input/code-input.comp
 import type { SignupRequest } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService, sessionRecord } from '../../_services/authentication.service';
-import { messageText } from '../../_services/replies';
 import { readResponse } from '../../_services/reply-outcome';
-import { failureToastText } from '../account-feedback';
+import { failureToastText, openHomeWhenAccepted } from '../account-feedback';
 
 export interface SignupCountry {
   name: string;
@@ -166,15 +165,8 @@ export class RegisterPage {
       const outcome = readResponse(reply, sessionRecord);
       this.loading.set(false);
       this.utils.hideLoader();
-      if (outcome.kind !== 'accepted') {
-        // Refused, or accepted without the session to open: nobody is signed in, the page stays.
-        void this.utils.presentToast(outcome.text);
-        return;
-      }
-      const text = messageText(reply?.message);
-      if (text) void this.utils.presentToast(text);
-      // Opened as the new root, so the form is not kept with the PIN in it behind the members' area.
-      void this.nav.navigateRoot('/tabs/members/dashboard');
+      // Accepted without the session to open reads as unreadable: nobody is signed in, the page stays.
+      openHomeWhenAccepted(outcome, reply, this.utils, this.nav);
     } catch (error) {
       this.utils.hideLoader();
       void this.utils.presentToast(failureToastText(error));

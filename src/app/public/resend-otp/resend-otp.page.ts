@@ -15,9 +15,8 @@ import { call, refresh } from 'ionicons/icons';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
-import { messageText } from '../../_services/replies';
 import { anyData, readResponse } from '../../_services/reply-outcome';
-import { failureToastText } from '../account-feedback';
+import { failureToastText, openHomeWhenAccepted } from '../account-feedback';
 
 /** Seconds the resend button stays locked after each code request or verification attempt. */
 export const RESEND_LOCK_SECONDS = 30;
@@ -117,13 +116,7 @@ export class ResendOtpPage implements OnDestroy {
       const outcome = readResponse(reply, anyData);
       this.resetOtpForm();
       this.utils.hideLoader();
-      if (outcome.kind !== 'accepted') {
-        void this.utils.presentToast(outcome.text);
-        return;
-      }
-      const text = messageText(reply?.message);
-      if (text) void this.utils.presentToast(text);
-      void this.nav.navigateRoot('/tabs/members/dashboard');
+      openHomeWhenAccepted(outcome, reply, this.utils, this.nav);
     } catch (error) {
       this.utils.hideLoader();
       void this.utils.presentToast(failureToastText(error));

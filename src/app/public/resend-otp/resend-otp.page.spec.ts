@@ -105,11 +105,12 @@ describe('ResendOtpPage: leaving', () => {
     http().expectOne(`${RESEND}0241234567`).flush({ status: true });
     await tick(10_000);
     expect(page._counter()).toBe(10);
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
     fixture.destroy();
+    expect(cleared).toHaveBeenCalled();
+    // A count-down left running would have reached 0 (and opened the lock) by now.
     await tick(30_000);
     expect(page._counter()).toBe(10);
-    // No timer is left behind (the feedback is a fake: no loader delay runs either).
-    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

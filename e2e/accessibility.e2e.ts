@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
-import { choose, settle } from './helpers/account';
+import { settle } from './helpers/account';
 import { seedStorage } from './helpers/auth';
 import { axeFindings } from './helpers/axe';
 import { cameraShowing } from './helpers/camera';

@@ -156,7 +156,7 @@ test('without a remembered number: nothing is sent, the field is empty and the l
   expect(await standIn.requestsTo(RESEND)).toHaveLength(0);
 
   // "Submit" with nothing typed sends an empty code; the server answers.
-  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('app-resend-otp').getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page, 'Invalid or expired code')).toBeVisible();
   expect((await standIn.requestsTo(VERIFY)).map((r) => r.url)).toEqual([`/${VERIFY}?c=`]);
   await expect(resendButton(page)).toBeDisabled();

@@ -157,6 +157,48 @@ async function scrollToRow(list: Locator, rowTestId: string, text: string): Prom
 
 const fmt = (ms: number) => `${Math.round(ms)} ms`;
 
+interface ListJourney {
+  name: string;
+  fill: (count: number) => Promise<unknown>;
+  /** The tap (or route) that opens the list from the home page. */
+  open: () => Promise<void>;
+  list: (page: Page) => Locator;
+  rowId: string;
+  listPath: string;
+  /** The page a row opens, as its element and its path. */
+  view: [string, string];
+  /** The call whose reply a re-entry waits for. */
+  api: string;
+}
+
+/**
+ * Opens the list from home, opens its first row and comes back, for each size in turn; the
+ * larger list may take at most twice as long as the smaller for either, measured in one run.
+ */
+async function compareOpenAndReEntry(page: Page, [few, many]: [number, number], journey: ListJourney) {
+  const figures = new Map<number, { open: number; reEntry: number }>();
+  await page.goto('/');
+  await expectPath(page, HOME);
+  for (const count of [few, many]) {
+    await journey.fill(count);
+    const rows = journey.list(page).getByTestId(journey.rowId);
+    const open = await msUntilShown(page, journey.open, rows);
+    await framesDrawn(page);
+    await rows.first().click();
+    await expectPath(page, journey.view[1]);
+    const back = currentPage(page, journey.view[0]).locator('ion-back-button');
+    const reEntry = await msUntilReloadDrawn(page, () => back.click(), journey.api);
+    await expectPath(page, journey.listPath);
+    figures.set(count, { open, reEntry });
+    console.log(`${journey.name} ${count}: tap to first row ${fmt(open)}, re-entry ${fmt(reEntry)}`);
+    await journey.list(page).locator('ion-back-button').click();
+    await expectPath(page, HOME);
+  }
+  const [small, large] = [figures.get(few)!, figures.get(many)!];
+  expect(large.open, `tap to first row, ${many} against ${few}`).toBeLessThanOrEqual(2 * small.open);
+  expect(large.reEntry, `re-entry, ${many} against ${few}`).toBeLessThanOrEqual(2 * small.reEntry);
+}
+
 test.describe('long inbox', { tag: '@timing' }, () => {
   test.beforeEach(async ({ signIn }) => {
     await signIn();
@@ -166,27 +208,16 @@ test.describe('long inbox', { tag: '@timing' }, () => {
     page,
     standIn,
   }) => {
-    const figures: Record<number, { open: number; reEntry: number }> = {};
-    await page.goto('/');
-    await expectPath(page, HOME);
-    for (const count of [20, 5000]) {
-      await standIn.fillList('messages', count);
-      const envelope = currentPage(page, 'app-dashboard').getByRole('link', { name: 'Messages' });
-      const open = await msUntilShown(page, () => envelope.click(), inbox(page).getByTestId('message-row'));
-      await framesDrawn(page);
-      await inbox(page).getByTestId('message-row').first().click();
-      await expectPath(page, '/tabs/members/view-message');
-      const back = currentPage(page, 'app-view-message').locator('ion-back-button');
-      const reEntry = await msUntilReloadDrawn(page, () => back.click(), INBOX_API);
-      await expectPath(page, INBOX);
-      figures[count] = { open, reEntry };
-      console.log(`inbox ${count} messages: tap to first row ${fmt(open)}, re-entry ${fmt(reEntry)}`);
-      await inbox(page).locator('ion-back-button').click();
-      await expectPath(page, HOME);
-    }
-    const [few, many] = [figures[20], figures[5000]] as { open: number; reEntry: number }[];
-    expect(many!.open, 'tap to first row, 5,000 against 20').toBeLessThanOrEqual(2 * few!.open);
-    expect(many!.reEntry, 're-entry, 5,000 against 20').toBeLessThanOrEqual(2 * few!.reEntry);
+    await compareOpenAndReEntry(page, [20, 5000], {
+      name: 'inbox',
+      fill: (count) => standIn.fillList('messages', count),
+      open: () => currentPage(page, 'app-dashboard').getByRole('link', { name: 'Messages' }).click(),
+      list: inbox,
+      rowId: 'message-row',
+      listPath: INBOX,
+      view: ['app-view-message', '/tabs/members/view-message'],
+      api: INBOX_API,
+    });
   });
 
   test('5,000 messages: no long task over 200 ms while the inbox opens, and scrolling keeps 60 frames a second', async ({
@@ -274,27 +305,16 @@ test.describe('long delivery list', { tag: '@timing' }, () => {
     page,
     standIn,
   }) => {
-    const figures: Record<number, { open: number; reEntry: number }> = {};
-    await page.goto('/');
-    await expectPath(page, HOME);
-    for (const count of [20, 2000]) {
-      await standIn.fillList('deliveries', count);
-      const rows = deliveries(page).getByTestId('delivery-row');
-      const open = await msUntilShown(page, () => openRoute(page, DELIVERIES_PATH), rows);
-      await framesDrawn(page);
-      await rows.first().click();
-      await expectPath(page, VIEW_DELIVERY_PATH);
-      const back = currentPage(page, 'app-view-delivery').locator('ion-back-button');
-      const reEntry = await msUntilReloadDrawn(page, () => back.click(), LIST_API);
-      await expectPath(page, DELIVERIES_PATH);
-      figures[count] = { open, reEntry };
-      console.log(`deliveries ${count}: open to first row ${fmt(open)}, re-entry ${fmt(reEntry)}`);
-      await deliveries(page).locator('ion-back-button').click();
-      await expectPath(page, HOME);
-    }
-    const [few, many] = [figures[20], figures[2000]] as { open: number; reEntry: number }[];
-    expect(many!.open, 'open to first row, 2,000 against 20').toBeLessThanOrEqual(2 * few!.open);
-    expect(many!.reEntry, 're-entry, 2,000 against 20').toBeLessThanOrEqual(2 * few!.reEntry);
+    await compareOpenAndReEntry(page, [20, 2000], {
+      name: 'deliveries',
+      fill: (count) => standIn.fillList('deliveries', count),
+      open: () => openRoute(page, DELIVERIES_PATH),
+      list: deliveries,
+      rowId: 'delivery-row',
+      listPath: DELIVERIES_PATH,
+      view: ['app-view-delivery', VIEW_DELIVERY_PATH],
+      api: LIST_API,
+    });
   });
 
   test('a row far down, reached by scrolling, opens its own delivery', async ({ page, standIn }) => {

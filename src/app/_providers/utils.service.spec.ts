@@ -48,7 +48,8 @@ describe('UtilsService', () => {
     await vi.waitFor(() => expect(loaders.dismiss).toHaveBeenCalledTimes(1));
   });
 
-  it('closes two loaders shown one after the other, even when both closes fall together', async () => {
+  /** The upload's and the report's loaders, each handed out for its own text. */
+  function twoLoaders() {
     const shown = ['uploading photo...', 'submitting report...'].map((message) => ({
       message,
       present: vi.fn().mockResolvedValue(undefined),
@@ -58,6 +59,11 @@ describe('UtilsService', () => {
     loaders.create.mockImplementation(({ message }: { message: string }) =>
       Promise.resolve(shown.find((l) => l.message === message)),
     );
+    return shown;
+  }
+
+  it('closes two loaders shown one after the other, even when both closes fall together', async () => {
+    const shown = twoLoaders();
     await utils.presentLoading('uploading photo...');
     utils.hideLoader();
     await utils.presentLoading('submitting report...');
@@ -68,15 +74,7 @@ describe('UtilsService', () => {
   });
 
   it('closes its own loader, not one opened after it while its close was pending', async () => {
-    const shown = ['uploading photo...', 'submitting report...'].map((message) => ({
-      message,
-      present: vi.fn().mockResolvedValue(undefined),
-      dismiss: vi.fn().mockResolvedValue(true),
-      onDidDismiss: () => new Promise(() => undefined),
-    }));
-    loaders.create.mockImplementation(({ message }: { message: string }) =>
-      Promise.resolve(shown.find((l) => l.message === message)),
-    );
+    const shown = twoLoaders();
     await utils.presentLoading('uploading photo...');
     utils.hideLoader();
     await utils.presentLoading('submitting report...');

@@ -6,58 +6,31 @@ import {
   signal,
 } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CurrentUserRecord } from '../../_models/api';
 import type { Delivery } from '../../_models/delivery';
 import { ExternalMaps } from '../../_platform/external-maps';
-import { FakeExternalMaps } from '../../_platform/external-maps.fake';
 import { Geocoder, type GeocodeResult } from '../../_platform/geocoder';
-import { FakeGeocoder } from '../../_platform/geocoder.fake';
 import { Geolocation, type GeoFix } from '../../_platform/geolocation';
-import { FakeGeolocation } from '../../_platform/geolocation.fake';
 import { KeyValueStore } from '../../_platform/key-value-store';
-import { MemoryKeyValueStore } from '../../_platform/key-value-store.fake';
 import { Maps } from '../../_platform/maps';
 import { FakeMaps, mapsRecord } from '../../_platform/maps.fake';
 import { PlatformInfo } from '../../_platform/platform-info';
-import { FakePlatformInfo } from '../../_platform/platform-info.fake';
 import { RealtimeDb } from '../../_platform/realtime-db';
-import { FakeRealtimeDb } from '../../_platform/realtime-db.fake';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { deferred, nextCall } from '../page-testing';
 import { MY_KEY } from './agent-positions.service';
 import { DeliveryMap, directionsUrl, snapshotToArray } from './delivery-map';
+import { ADDRESS, FIX, mapFakes, PLACE } from './delivery-map.testing';
 import { MAP_STYLES, OTHER_ICON, OWN_ICON } from './map-options';
-
-const ADDRESS = '12 Ring Road Central, Accra';
-const PLACE = { lat: 5.5651, lng: -0.2045 };
-const FIX = { latitude: 5.6037, longitude: -0.187 };
 
 const delivery = (): Delivery => ({ id: 9001, status: 0, delivery_address: ADDRESS, agent: { id: 21 } });
 
-type Parts = ReturnType<typeof fakes>;
-
-function fakes() {
-  const parts = {
-    utils: { presentToast: vi.fn() },
-    geolocation: new FakeGeolocation(),
-    geocoder: new FakeGeocoder(),
-    db: new FakeRealtimeDb(),
-    external: new FakeExternalMaps(),
-    platform: new FakePlatformInfo(),
-    store: new MemoryKeyValueStore(),
-    user: new BehaviorSubject<CurrentUserRecord | null>({ access_token: 'a' }),
-  };
-  parts.geolocation.nextFix = FIX;
-  parts.geocoder.script = { places: { [ADDRESS]: PLACE } };
-  return parts;
-}
+type Parts = ReturnType<typeof mapFakes>;
 
 /** The map of a signed-in agent's delivery, following its positions as the open view does. */
 function open(before: (parts: Parts) => void = () => undefined) {
-  const parts = fakes();
+  const parts = mapFakes();
   before(parts);
   TestBed.configureTestingModule({
     providers: [

@@ -25,6 +25,7 @@ import { deliveryStatus, UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
+import { ADDRESS, mapFakes } from './delivery-map.testing';
 import { PositionWatchService } from './position-watch.service';
 import { boxCodeId, STATUS_NOT_UPDATED, STATUS_UPDATED, ViewDeliveryPage } from './view-delivery.page';
 
@@ -34,9 +35,6 @@ const reply = (body: unknown, status = 200): RawReply => ({
   statusText: status === 0 ? NO_CONNECTION : 'Status',
   body: JSON.stringify(body),
 });
-const ADDRESS = '12 Ring Road Central, Accra';
-const PLACE = { lat: 5.5651, lng: -0.2045 };
-const FIX = { latitude: 5.6037, longitude: -0.187 };
 
 const delivery = (fields: Partial<Delivery> = {}): Delivery => ({
   id: 9001,
@@ -75,19 +73,11 @@ async function open(
   before: (s: Omit<SetUp, 'fixture' | 'page' | 'el' | 'releaseReady'>) => void = () => undefined,
 ) {
   const parts = {
+    ...mapFakes(),
     rest: { updateDeliveryStatus: vi.fn() },
     utils: { presentToast: vi.fn(), deliveryStatus },
-    geolocation: new FakeGeolocation(),
-    geocoder: new FakeGeocoder(),
-    db: new FakeRealtimeDb(),
     scanner: new FakeBoxScanner(),
-    external: new FakeExternalMaps(),
-    platform: new FakePlatformInfo(),
-    store: new MemoryKeyValueStore(),
-    user: new BehaviorSubject<CurrentUserRecord | null>({ access_token: 'a' }),
   };
-  parts.geolocation.nextFix = FIX;
-  parts.geocoder.script = { places: { [ADDRESS]: PLACE } };
   before(parts);
   const releaseReady = parts.platform.holdReady();
   TestBed.configureTestingModule({

@@ -131,6 +131,15 @@ describe('readReply', () => {
     });
   });
 
+  it("hands an acceptance's own text along, flattened once", () => {
+    expect(readReply(json({ status: true, message: ['Saved', 'thanks'] }), anyData)).toEqual({
+      kind: 'accepted',
+      data: null,
+      message: 'Saved, thanks',
+    });
+    expect(readReply(json({ status: true, message: '' }), anyData)).not.toHaveProperty('message');
+  });
+
   it.each([
     ['"00"', '00', 'accepted'],
     ['0', 0, 'accepted'],

@@ -12,7 +12,8 @@ export const REFUSED_REPLY = 'The server did not accept the request. Please try 
  * without what the page needs) or a failure (no answer, an error status).
  */
 export type ReplyOutcome<T> =
-  | { kind: 'accepted'; data: T }
+  /** `message`: the server's own text, when it sent one. */
+  | { kind: 'accepted'; data: T; message?: string }
   | { kind: 'refused'; text: string }
   | { kind: 'unreadable'; text: string }
   | { kind: 'failed'; text: string };
@@ -44,18 +45,15 @@ export function readResponse<T>(
   const accepted = options.agent ? isAgentSuccess(envelope.status) : envelope.status === true;
   if (!accepted) return { kind: 'refused', text: messageText(envelope.message) || options.refused || REFUSED_REPLY };
   const data = shape(envelope.data);
-  return data === undefined ? { kind: 'unreadable', text: UNREADABLE_REPLY } : { kind: 'accepted', data };
+  if (data === undefined) return { kind: 'unreadable', text: UNREADABLE_REPLY };
+  const message = messageText(envelope.message);
+  return message ? { kind: 'accepted', data, message } : { kind: 'accepted', data };
 }
 
 /** Reads one raw-path reply (every `RestService` call). */
 export function readReply<T>(reply: RawReply, shape: DataShape<T>, options: ReadOptions = {}): ReplyOutcome<T> {
   if (!reply.ok) return { kind: 'failed', text: failureText(reply) };
   return readResponse(parseApiResponse(reply.body), shape, options);
-}
-
-/** The old name of `readReply` for callers that take whatever `data` holds. */
-export function replyOutcome<T = unknown>(reply: RawReply): ReplyOutcome<T | null> {
-  return readReply(reply, anyData as DataShape<T | null>);
 }
 
 // Shapes of `data`, one per kind of resource.
@@ -77,9 +75,6 @@ export function optionalListOf<T>(isEntry: (value: unknown) => value is T): Data
   return (data) => (data === undefined || data === null ? null : list(data));
 }
 
-/** A record of any members. */
-export const anyRecord: DataShape<Record<string, unknown>> = (data) => (isRecord(data) ? data : undefined);
-
 /** A record in which each named member is present (not null, undefined or ""). */
 export function recordWith<K extends string>(...keys: K[]): DataShape<Record<K, unknown> & Record<string, unknown>> {
   return (data) =>
@@ -94,9 +89,6 @@ export const amount: DataShape<number | string> = (data) => {
   if (typeof data === 'string' && data.trim() !== '' && Number.isFinite(Number(data))) return data;
   return undefined;
 };
-
-/** Anything that stands as a record: id-less entries are kept, a page tracks them by position. */
-export const isEntryRecord = (value: unknown): value is Record<string, unknown> => isRecord(value);
 
 /** The `data.products` list of a product-list reply (entries that are not records dropped). */
 export const productListShape: DataShape<Product[]> = (data) => {

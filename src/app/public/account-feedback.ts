@@ -1,5 +1,4 @@
 import type { NavController } from '@ionic/angular/nav-controller';
-import type { ApiResponse } from '../_models/api';
 import type { UtilsService } from '../_providers/utils.service';
 import { failureReason } from '../_services/api-failure';
 import type { ReplyOutcome } from '../_services/reply-outcome';
@@ -19,7 +18,6 @@ export const MEMBERS_HOME = '/tabs/members/dashboard';
  */
 export function openHomeWhenAccepted(
   outcome: ReplyOutcome<unknown>,
-  reply: ApiResponse | null,
   utils: Pick<UtilsService, 'presentToast'>,
   nav: Pick<NavController, 'navigateRoot'>,
 ): void {
@@ -27,7 +25,6 @@ export function openHomeWhenAccepted(
     void utils.presentToast(outcome.text);
     return;
   }
-  const text = messageText(reply?.message);
-  if (text) void utils.presentToast(text);
+  if (outcome.message) void utils.presentToast(outcome.message);
   void nav.navigateRoot(MEMBERS_HOME);
 }

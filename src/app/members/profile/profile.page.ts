@@ -16,7 +16,6 @@ import { displayText } from '../../_providers/display-text';
 import { UtilsService } from '../../_providers/utils.service';
 import { AuthenticationService } from '../../_services/authentication.service';
 import { anyData, readReply, type DataShape } from '../../_services/reply-outcome';
-import { messageText, parseApiResponse } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 
 export const GENDERS = ['Male', 'Female'] as const;
@@ -139,7 +138,7 @@ export class ProfilePage {
       void this.utils.presentToast(outcome.text);
       return;
     }
-    void this.utils.presentToast(messageText(parseApiResponse(reply.body)?.message) || PROFILE_SAVED);
+    void this.utils.presentToast(outcome.message ?? PROFILE_SAVED);
     // Only the edited fields: what changed meanwhile (the points balance) stays as held.
     this.auth.applyProfileEdits(structuredClone(fieldsOf(sent, PROFILE_FIELDS)));
   }

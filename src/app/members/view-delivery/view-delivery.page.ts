@@ -41,7 +41,6 @@ import { PlatformInfo } from '../../_platform/platform-info';
 import { displayText } from '../../_providers/display-text';
 import { carriedState } from '../../_providers/navigation-state';
 import { UtilsService } from '../../_providers/utils.service';
-import { messageText, parseApiResponse } from '../../_services/replies';
 import { anyData, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 import { DeliveryMap } from './delivery-map';
@@ -188,9 +187,7 @@ export class ViewDeliveryPage implements OnDestroy {
     this.updating.set(false);
     // The new status shows once the list is loaded again; this page keeps the one it was opened with.
     const outcome = readReply(reply, anyData, { agent: true, refused: STATUS_NOT_UPDATED });
-    const text =
-      outcome.kind === 'accepted' ? messageText(parseApiResponse(reply.body)?.message) || STATUS_UPDATED : outcome.text;
-    void this.utils.presentToast(text);
+    void this.utils.presentToast(outcome.kind === 'accepted' ? (outcome.message ?? STATUS_UPDATED) : outcome.text);
   }
 
   /** "Get Directions": the agent's position and the address, handed to the phone's maps app. */

@@ -166,7 +166,7 @@ export class RegisterPage {
       this.loading.set(false);
       this.utils.hideLoader();
       // Accepted without the session to open reads as unreadable: nobody is signed in, the page stays.
-      openHomeWhenAccepted(outcome, reply, this.utils, this.nav);
+      openHomeWhenAccepted(outcome, this.utils, this.nav);
     } catch (error) {
       this.utils.hideLoader();
       void this.utils.presentToast(failureToastText(error));

@@ -116,7 +116,7 @@ export class ResendOtpPage implements OnDestroy {
       const outcome = readResponse(reply, anyData);
       this.resetOtpForm();
       this.utils.hideLoader();
-      openHomeWhenAccepted(outcome, reply, this.utils, this.nav);
+      openHomeWhenAccepted(outcome, this.utils, this.nav);
     } catch (error) {
       this.utils.hideLoader();
       void this.utils.presentToast(failureToastText(error));

@@ -176,9 +176,8 @@ export class AuthenticationService {
     if (outcome.kind !== 'accepted') return;
     // A copy: the caller's reply is not the held record.
     const record = structuredClone(outcome.data);
-    this.writeRecord(record);
     if (rememberPhone) this.rememberPhone(record);
-    this.subject.next(record);
+    this.hold(record);
   }
 
   /** The held record is never changed in place: each change is a new record, stored and emitted. */

@@ -14,6 +14,7 @@ import {
   parseChoices,
   POINTS_REFUSED,
   POINTS_UNREADABLE,
+  SURVEY_UNANSWERABLE,
   SurveyQuestionsPage,
 } from './survey-questions.page';
 import { flush } from '../../../members/page-testing';
@@ -118,21 +119,47 @@ describe('SurveyQuestionsPage', () => {
   });
 
   it('drops list entries that are no question it can answer', async () => {
-    const { page } = open(accepted([null, 'Q', { content: 'no id' }, { id: 5, content: 'no survey' }, QUESTIONS[0]]));
+    const { page, fixture } = open(
+      accepted([
+        null,
+        'Q',
+        { content: 'no id' },
+        { id: 5, content: 'no survey' },
+        { id: 6, content: 'no choices', choices: null, surveyId: 3 },
+        { id: 7, content: 'only empty choices', choices: choices('', ''), surveyId: 3 },
+        QUESTIONS[1],
+      ]),
+    );
     await flush();
-    expect(page.questions()?.map((q) => q.id)).toEqual([31]);
+    fixture.detectChanges();
+    expect(page.questions()?.map((q) => q.id)).toEqual([32]);
+    // A question keeps its empty choice beside one that has a text.
+    expect(page.questions()?.[0]?.choices.map((c) => c.text)).toEqual(['Weekly', '']);
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('Answer 1 questions and win a prize');
+    expect(toasts).toEqual([]);
   });
 
-  it('shows a question with unreadable choices without choices, and an empty survey with nothing to send', async () => {
-    const { page } = open(accepted([{ id: 1, content: 'Q', choices: 'not json', surveyId: 3 }]));
+  it.each([
+    ['no questions', []],
+    ['an empty record', [{}]],
+    ['null and an empty record', [null, {}]],
+    ['null choices', [{ id: 1, content: 'Q', choices: null, surveyId: 3 }]],
+    ['choices that are not JSON', [{ id: 1, content: 'Q', choices: 'not json', surveyId: 3 }]],
+    ['choices that are not a list', [{ id: 1, content: 'Q', choices: '{"text":"A"}', surveyId: 3 }]],
+    ['an empty list of choices', [{ id: 1, content: 'Q', choices: '[]', surveyId: 3 }]],
+    ['choices without a text', [{ id: 1, content: 'Q', choices: '[{}, {"text": null}, {"text": ""}]', surveyId: 3 }]],
+  ])('a survey of %s cannot be answered: it says so, with no count and no button', async (_name, data) => {
+    const { page, fixture } = open(accepted(data));
     await flush();
-    expect(page.questions()?.[0]?.choices).toEqual([]);
-    void page.submit();
-
-    const empty = open(accepted([])).page;
-    await flush();
-    expect(empty.questions()).toEqual([]);
-    void empty.submit();
+    fixture.detectChanges();
+    const shown = (fixture.nativeElement as HTMLElement).textContent ?? '';
+    expect(toasts).toEqual([SURVEY_UNANSWERABLE]);
+    expect(page.loadingSurvey()).toBe(false);
+    expect(page.questions()).toBeUndefined();
+    expect(shown).not.toContain('Answer');
+    expect(shown).not.toContain('Submit and Win');
+    expect(shown).not.toContain('loading questions...');
+    await page.submit();
     expect(rest['submitSurveyAnswers']).not.toHaveBeenCalled();
     expect(own.dismiss).not.toHaveBeenCalled();
   });
@@ -140,7 +167,8 @@ describe('SurveyQuestionsPage', () => {
   it('sends the picks on screen, one answer per question, closes at once and credits once', async () => {
     const { page } = open();
     await flush();
-    const [first, second, third] = page.questions() ?? [];
+    const loaded = page.questions() ?? [];
+    const [first, second, third] = loaded;
     void page.submit(); // nothing picked yet
     expect(rest['submitSurveyAnswers']).not.toHaveBeenCalled();
 
@@ -150,6 +178,9 @@ describe('SurveyQuestionsPage', () => {
     // An empty choice is a pick on screen too, though it does not rebuild the answers.
     page.onItemChange(second!.choices[1]!, 1);
     expect(page.questionsModel()).toEqual(['Pharmacy', '', 'Yes']);
+    // Each pick makes new records; the loaded ones stay as they were.
+    expect(page.questions()?.map((q) => q.answer)).toEqual(['Pharmacy', '', 'Yes']);
+    expect(loaded.map((q) => q.answer)).toEqual([undefined, undefined, undefined]);
 
     const replies = [deferred(), deferred(), deferred()];
     rest['submitSurveyAnswers']!.mockImplementation(

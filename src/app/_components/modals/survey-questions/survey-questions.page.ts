@@ -20,6 +20,7 @@ import {
   type SurveyAnswer,
   type SurveyChoice,
   type SurveyQuestion,
+  type SurveyQuestionRecord,
 } from '../../../_models/survey';
 import { UtilsService } from '../../../_providers/utils.service';
 import { AppEventsService, PROFILE_UPDATED } from '../../../_services/app-events.service';
@@ -35,6 +36,7 @@ export const ANSWER_REFUSED = 'The server did not accept an answer.';
 export const ANSWERS_NOT_SAVED = 'Not all your answers were saved, so no points were credited.';
 export const POINTS_REFUSED = 'The server did not credit the points of this survey.';
 export const POINTS_UNREADABLE = 'Your answers were saved, but the server did not say how many points you won.';
+export const SURVEY_UNANSWERABLE = 'This survey cannot be answered now. Please try again later.';
 
 const questionList = listOf(isSurveyQuestionRecord);
 
@@ -60,6 +62,20 @@ export function parseChoices(choices: unknown): SurveyChoice[] {
 
 const choiceText = (text: unknown): string =>
   typeof text === 'string' ? text : typeof text === 'number' || typeof text === 'boolean' ? String(text) : '';
+
+/**
+ * The questions of a reply as the dialog shows them, their choices parsed. A question none of
+ * whose choices has a text cannot be answered (a pick of it sends nothing), so it is left out.
+ */
+export function answerableQuestions(records: readonly SurveyQuestionRecord[]): SurveyQuestion[] {
+  return records
+    .map((record): SurveyQuestion => ({
+      ...record,
+      content: messageText(record.content),
+      choices: parseChoices(record.choices),
+    }))
+    .filter((question) => question.choices.some((choice) => choice.text !== ''));
+}
 
 /** The survey of a scanned product: one answer per question, then the points. */
 @Component({
@@ -124,11 +140,12 @@ export class SurveyQuestionsPage implements OnInit {
       void this.utils.presentToast(outcome.text);
       return;
     }
-    const questions = outcome.data.map((record): SurveyQuestion => ({
-      ...record,
-      content: messageText(record.content),
-      choices: parseChoices(record.choices),
-    }));
+    const questions = answerableQuestions(outcome.data);
+    if (questions.length === 0) {
+      // Nothing to pick: no count of zero questions, no button that cannot send.
+      void this.utils.presentToast(SURVEY_UNANSWERABLE);
+      return;
+    }
     this.questions.set(questions);
     this.questionsModel.set(questions.map(() => undefined));
   }
@@ -140,10 +157,11 @@ export class SurveyQuestionsPage implements OnInit {
   }
 
   onItemChange(choice: SurveyChoice, position: number): void {
-    const questions = this.questions();
-    const question = questions?.[position];
-    if (!questions || !question) return;
-    question.answer = choice.text;
+    const held = this.questions();
+    if (!held?.[position]) return;
+    // The held questions are records of a signal: a pick makes a new record, not a changed one.
+    const questions = held.map((question, i) => (i === position ? { ...question, answer: choice.text } : question));
+    this.questions.set(questions);
     this.questionsModel.update((model) => model.map((value, i) => (i === position ? choice.text : value)));
     if (choice.text !== '') this.currentAnswers = this.answersOnScreen(questions);
   }

@@ -59,7 +59,8 @@ export class BrowserScanner extends Scanner {
   private open: Promise<string> | null = null;
 
   scan(prompt: string): Promise<string> {
-    // One camera view at a time; a second call while it is open shares its outcome.
+    // One camera view at a time; a second call while it is open shares its outcome, so a caller
+    // that acts on the code guards its own press.
     this.open ??= new CameraScanView(prompt).run().finally(() => (this.open = null));
     return this.open;
   }

@@ -118,6 +118,50 @@ describe('ScanPage', () => {
     expect(calls).toEqual([]);
   });
 
+  describe('one scan per press', () => {
+    /** Like the browser's scanner: every call while the view is open shares its one outcome. */
+    function sharedScan() {
+      let settle!: (text: string | Error) => void;
+      const outcome = new Promise<string>((resolve, reject) => {
+        settle = (text) => (text instanceof Error ? reject(text) : resolve(text));
+      });
+      const scan = vi.spyOn(scanner, 'scan').mockReturnValue(outcome);
+      return { scan, settle };
+    }
+
+    it('a second press while the scanner is open, or while the code is verified, does nothing', async () => {
+      const { scan, settle } = sharedScan();
+      let answer!: (reply: RawReply) => void;
+      rest.verifyPin.mockReturnValue(new Promise<RawReply>((resolve) => (answer = resolve)));
+      const first = page.scanQR();
+      void page.scanQR(); // the same frame
+      settle('4820193746');
+      await flush();
+      void page.scanQR(); // the loader is not up yet
+      answer(reply(200, ACCEPTED));
+      await first;
+      expect(scan).toHaveBeenCalledTimes(1);
+      expect(rest.verifyPin).toHaveBeenCalledTimes(1);
+      expect(modals.create).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a verified code', '4820193746', reply(200, ACCEPTED)],
+      ['a refused code', '4820193746', reply(200, { status: false, message: 'Invalid pin' })],
+      ['no answer', '4820193746', reply(0, '')],
+      ['the scanner closed', '', undefined],
+      ['a scanner failure', new Error('No camera'), undefined],
+    ])('after %s the next press scans again', async (_name, read, answer) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      if (answer) rest.verifyPin.mockResolvedValue(answer);
+      scanner.results.push(read, '4820193747');
+      await page.scanQR();
+      await page.scanQR();
+      expect(scanner.prompts).toHaveLength(2);
+      expect(rest.verifyPin).toHaveBeenLastCalledWith('4820193747', undefined);
+    });
+  });
+
   it('shows a scanner failure in an alert', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     scanner.results.push(new Error('Camera access was refused.'));

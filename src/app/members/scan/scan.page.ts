@@ -57,6 +57,12 @@ export class ScanPage implements ViewWillEnter {
 
   /** The last address the geocoder gave; kept when a later lookup fails. */
   readonly mylocation = signal<string | undefined>(undefined);
+  /**
+   * A scan under way, from the press to its answer. A browser's scanner hands the one code it
+   * read to every caller waiting on it, so a second press (even within the same frame) would
+   * verify that code again; the press is what counts, so the guard sits here.
+   */
+  private scanning = false;
 
   constructor() {
     addIcons({ menu, ellipsisHorizontal, caretDown, scan });
@@ -84,6 +90,16 @@ export class ScanPage implements ViewWillEnter {
   }
 
   async scanQR(): Promise<void> {
+    if (this.scanning) return;
+    this.scanning = true;
+    try {
+      await this.scanAndVerify();
+    } finally {
+      this.scanning = false;
+    }
+  }
+
+  private async scanAndVerify(): Promise<void> {
     let text: string;
     try {
       text = await this.scanner.scan(SCAN_PROMPT);

@@ -85,6 +85,29 @@ describe('UtilsService', () => {
     expect(shown.map((l) => l.dismiss.mock.calls.length)).toEqual([1, 1]);
   });
 
+  it('tells whether a loader is on screen until the last one has closed, its delay included', async () => {
+    const closed = [0, 1].map(() => {
+      let resolve!: () => void;
+      return { promise: new Promise<void>((r) => (resolve = r)), resolve };
+    });
+    const made = closed.map((close) => ({
+      present: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn(async () => (close.resolve(), true)),
+      onDidDismiss: () => close.promise,
+    }));
+    loaders.create.mockResolvedValueOnce(made[0]).mockResolvedValueOnce(made[1]);
+    expect(utils.loaderShown()).toBe(false);
+    await utils.presentLoading('verifying...');
+    await utils.presentLoading('please wait...');
+    utils.hideLoader();
+    utils.hideLoader();
+    // The second after the reply: still on screen.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(utils.loaderShown()).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(utils.loaderShown()).toBe(false));
+  });
+
   it('presents a loader whose code arrives after its close was due, then closes it', async () => {
     const order: string[] = [];
     const loader = {

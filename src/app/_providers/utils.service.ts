@@ -58,6 +58,8 @@ export class UtilsService {
   );
   /** Loaders asked for and not yet taken by a `hideLoader`, the newest last. */
   private readonly untaken: Promise<HTMLIonLoadingElement | null>[] = [];
+  /** Loaders on screen (presented, not yet closed), whether or not their close is due. */
+  private onScreen = 0;
 
   openMenu(): void {
     void this.menu.enable(true, MENU_ID);
@@ -95,7 +97,11 @@ export class UtilsService {
     const shown = this.loaded(this.loaders, '').then(async (loaders) => {
       if (!loaders) return null;
       const loader = await loaders.create({ message: text });
-      void loader.onDidDismiss().then(() => this.forget(entry));
+      this.onScreen++;
+      void loader.onDidDismiss().then(() => {
+        this.onScreen--;
+        this.forget(entry);
+      });
       await loader.present();
       return loader;
     });
@@ -119,6 +125,11 @@ export class UtilsService {
       }
       void entry.then((loader) => loader?.dismiss().catch(() => undefined));
     }, LOADER_CLOSE_DELAY_MS);
+  }
+
+  /** A loader covers the screen now: a dialog opened meanwhile must carry `OVER_LOADER`. */
+  loaderShown(): boolean {
+    return this.onScreen > 0;
   }
 
   private forget(entry: Promise<HTMLIonLoadingElement | null>): void {

@@ -5,6 +5,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { PinCheck, ScanProduct } from '../../../_models/product';
 import { setTimeZone } from '../../../../testing/time-zone';
+import { OVER_LOADER, UtilsService } from '../../../_providers/utils.service';
 import { SurveyQuestionsPage } from '../survey-questions/survey-questions.page';
 import { counterText, NO_IMAGE, pictureAddress, ScanResultsPage } from './scan-results.page';
 
@@ -25,7 +26,7 @@ const PRODUCT: ScanProduct = {
   },
 };
 
-function open(scanData: unknown, scanProduct: unknown) {
+function open(scanData: unknown, scanProduct: unknown, loaderShown = false) {
   const order: string[] = [];
   const own = { dismiss: vi.fn(() => (order.push('dismiss'), Promise.resolve(true))) };
   const survey = { present: vi.fn(() => (order.push('present'), Promise.resolve())) };
@@ -36,6 +37,7 @@ function open(scanData: unknown, scanProduct: unknown) {
       { provide: ModalController, useValue: modals },
       { provide: IonModalToken, useValue: own },
       { provide: Router, useValue: router },
+      { provide: UtilsService, useValue: { loaderShown: () => loaderShown } },
     ],
   });
   const fixture = TestBed.createComponent(ScanResultsPage);
@@ -122,8 +124,11 @@ describe('ScanResultsPage', () => {
     expect(pictureAddress(image)).toBe(shown);
   });
 
-  it('claims by closing itself, then opening the survey with the same product, without waiting', async () => {
-    const { page, order, modals } = open({ pin_status: 0 }, PRODUCT);
+  it.each([
+    ['after the scan\'s loader has gone', false, 'survey-modal-css'],
+    ['while the scan\'s loader stays: above it, as this dialog is', true, ['survey-modal-css', OVER_LOADER]],
+  ])('claims by closing itself, then opening the survey with the same product, %s', async (_name, loader, css) => {
+    const { page, order, modals } = open({ pin_status: 0 }, PRODUCT, loader);
     page.openSurvey();
     page.openSurvey();
     await Promise.resolve();
@@ -132,7 +137,7 @@ describe('ScanResultsPage', () => {
     expect(modals.create).toHaveBeenCalledWith({
       component: SurveyQuestionsPage,
       componentProps: { product: PRODUCT },
-      cssClass: 'survey-modal-css',
+      cssClass: css,
       htmlAttributes: { 'aria-label': 'Claim Your Prize' },
     });
   });

@@ -14,6 +14,7 @@ import { pictureAddress, type PinCheck, type Product, type ScanProduct } from '.
 
 export { NO_IMAGE, pictureAddress } from '../../../_models/product';
 import { formatDateText } from '../../../_providers/dates';
+import { OVER_LOADER, UtilsService } from '../../../_providers/utils.service';
 import { isRecord } from '../../../_models/is-record';
 import { messageText } from '../../../_services/replies';
 import { injectDismiss } from '../dismiss';
@@ -39,6 +40,7 @@ export function counterText(count: unknown): string {
 export class ScanResultsPage {
   private readonly modals = inject(ModalController);
   private readonly router = inject(Router);
+  private readonly utils = inject(UtilsService);
   private readonly dismiss = injectDismiss();
   private leaving = false;
 
@@ -82,10 +84,12 @@ export class ScanResultsPage {
   }
 
   async presentSurveyModal(): Promise<void> {
+    // A claim within the second the scan's loader stays takes this dialog's place above it;
+    // under it, the survey would not take a tap until the loader has gone.
     const survey = await this.modals.create({
       component: SurveyQuestionsPage,
       componentProps: { product: this.scanRespProduct() },
-      cssClass: 'survey-modal-css',
+      cssClass: this.utils.loaderShown() ? ['survey-modal-css', OVER_LOADER] : 'survey-modal-css',
       htmlAttributes: { 'aria-label': 'Claim Your Prize' },
     });
     await survey.present();

@@ -126,9 +126,10 @@ describe('ViewDeliveryPage', () => {
       [null, NaN, 'invalid status', ['scan-boxes']],
     ])('status %j', async (status, number, text, buttons) => {
       const record = delivery({ status });
-      const { el } = await open({ delivery: record });
-      // The received record itself is turned into a number.
-      expect(record.status).toEqual(number);
+      const { el, page } = await open({ delivery: record });
+      // The page holds a copy with the status as a number; the list's record is left as it was.
+      expect(page.delivery()?.status).toEqual(number);
+      expect(record.status).toEqual(status);
       expect(byTestId(el, 'status-text')[0]?.textContent?.trim()).toBe(text);
       expect(byTestId(el, 'map-area')[0]?.classList.contains('hidden')).toBe(false);
       expect(footer.filter((id) => shown(el, id))).toEqual(buttons);
@@ -188,7 +189,8 @@ describe('ViewDeliveryPage', () => {
     });
 
     it('ticks for every code seen in one frame, and the pulses follow the ticks', async () => {
-      const { page, scanner, fixture, el } = await open({ delivery: delivery() });
+      const record = delivery();
+      const { page, scanner, fixture, el } = await open({ delivery: record });
       const pulsing = (id: string) => byTestId(el, id)[0]?.classList.contains('pulse');
       expect([pulsing('scan-boxes'), pulsing('start-trip')]).toEqual([true, false]);
       void page.scanBarcode();
@@ -203,6 +205,8 @@ describe('ViewDeliveryPage', () => {
       fixture.detectChanges();
       expect(ticks(el)).toEqual([true, true]);
       expect([pulsing('scan-boxes'), pulsing('start-trip')]).toEqual([false, true]);
+      // The ticks live in the list's own boxes, so they show there until it reloads.
+      expect((record.boxes as { scanned?: boolean }[]).map((box) => box.scanned)).toEqual([true, true]);
     });
   });
 

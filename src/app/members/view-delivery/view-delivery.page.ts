@@ -95,7 +95,7 @@ export class ViewDeliveryPage implements OnDestroy {
   private readonly platform = inject(PlatformInfo);
   private readonly scanner = inject(BoxScanner);
 
-  /** The record of the navigation state itself: its ticks show in the list until it reloads. */
+  /** The navigation state's record, its status read as a number; its boxes are the list's own. */
   readonly delivery = signal<Delivery | null>(null);
   /** Bumped when the page changes the record in place (box ticks), so the screen follows. */
   private readonly revision = signal(0);
@@ -121,8 +121,9 @@ export class ViewDeliveryPage implements OnDestroy {
     const { state } = carriedState(this.router);
     const delivery = state && isDelivery(state['delivery']) ? state['delivery'] : null;
     if (delivery) {
-      delivery.status = statusNumber(delivery.status);
-      this.delivery.set(delivery);
+      // A copy with the status read as a number; its boxes stay the list's own, so the ticks
+      // show there until the list reloads.
+      this.delivery.set({ ...delivery, status: statusNumber(delivery.status) });
       afterNextRender(() => void this.platform.ready().then(() => this.deliveryMap.initMap()));
     }
   }

@@ -48,10 +48,12 @@ describe('ViewMessagePage', () => {
       content: 'text',
       ...(status === undefined ? {} : { status }),
     };
+    const handed = structuredClone(message);
     const { page, rest } = open({ message });
     await flush();
-    expect(page.message()).toBe(message);
-    expect(message.status).toBe(held);
+    expect(page.message()).toEqual({ ...message, status: held });
+    // The inbox's row is not changed under it.
+    expect(message).toEqual(handed);
     expect(rest.updateMessageStatus).toHaveBeenCalledExactlyOnceWith(503);
   });
 

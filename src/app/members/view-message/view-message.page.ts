@@ -39,9 +39,9 @@ export class ViewMessagePage {
     // Only the inbox's own navigation hands a record over; a reload shows the header alone.
     const message = handedState(this.router)?.['message'];
     if (isUserMessage(message)) {
+      // The inbox's row is the handed record: read into a copy, not changed under the inbox.
       const code = statusCode(message.status);
-      if (code !== null) message.status = code;
-      this.message.set(message);
+      this.message.set(code === null ? message : { ...message, status: code });
       console.log('message', message);
     }
     void this.markAsRead();

@@ -111,6 +111,65 @@ test.describe('the answer to a scan shows over the "verifying..." loader', { tag
     await expect(surveyDialog(page).getByTestId('survey-question').first()).toBeVisible();
   });
 
+  test('"Claim Your Prize" tapped at once: the survey takes taps above the loader', async ({ page }) => {
+    // In the page, frame by frame: "Claim Your Prize" is tapped in the first frame a tap there
+    // reaches it; then, in every frame with the survey's first question laid out, where a tap at
+    // its centre lands, while the loader stays and once it has gone.
+    await page.evaluate(() => {
+      const seen = { claimedOverLoader: false, whileLoader: [] as string[], afterLoader: '' };
+      (window as unknown as { __claim: typeof seen }).__claim = seen;
+      let claimed = false;
+      const centreHit = (element: Element | undefined) => {
+        const box = element?.getBoundingClientRect();
+        return box && box.width > 0 ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
+      };
+      const frame = () => {
+        const loader = document.querySelector('ion-loading') !== null;
+        if (!claimed) {
+          const claim = [...document.querySelectorAll('app-scan-results ion-button')].find((button) =>
+            button.textContent?.includes('Claim Your Prize'),
+          );
+          const hit = centreHit(claim);
+          if (claim && hit && claim.contains(hit)) {
+            (hit as HTMLElement).click();
+            claimed = true;
+            seen.claimedOverLoader = loader;
+          }
+        } else {
+          const hit = centreHit(
+            document.querySelector('app-survey-questions [data-testid="survey-question"]') ?? undefined,
+          );
+          if (hit) {
+            const where = hit.closest('app-survey-questions') ? 'survey' : hit.tagName.toLowerCase();
+            if (!loader) {
+              seen.afterLoader = where;
+              return;
+            }
+            seen.whileLoader.push(where);
+          }
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await tapScan(page);
+    const claim = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { __claim: { claimedOverLoader: boolean; whileLoader: string[]; afterLoader: string } })
+            .__claim,
+      );
+    await expect.poll(async () => (await claim()).afterLoader).not.toBe('');
+    const seen = await claim();
+    expect(seen).toMatchObject({ claimedOverLoader: true, afterLoader: 'survey' });
+    // The first question was on screen while the loader stayed, and every tap on it reached it.
+    expect(seen.whileLoader.length).toBeGreaterThan(0);
+    expect(new Set(seen.whileLoader)).toEqual(new Set(['survey']));
+    const first = surveyDialog(page).getByTestId('survey-question').first().locator('ion-radio').first();
+    await first.click();
+    await expect(first).toHaveClass(/radio-checked/);
+  });
+
   test('the alert of a failure answer: on top of the loader, its "Ok" tappable at once', async ({
     page,
     standIn,

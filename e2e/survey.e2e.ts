@@ -22,6 +22,8 @@ test.use(cameraShowing(SEED.freshPin));
 const ANSWERS = 'api/v1/auth/save-response/*';
 const NOT_SAVED = 'Not all your answers were saved, so no points were credited.';
 const POINTS = `api/v1/surveyquestion/get-surveypoints/${SEED.survey.id}`;
+const QUESTIONS = `api/v1/surveyquestion/get-surveyquestions/${SEED.survey.id}`;
+const UNANSWERABLE = 'This survey cannot be answered now. Please try again later.';
 const PROFILE = `api/v1/users/${SEED.consumer.username}`;
 const answerPath = (questionId: number) =>
   `api/v1/auth/save-response/${SEED.consumer.id}/${SEED.survey.id}/${questionId}`;
@@ -137,4 +139,31 @@ test('late replies still credit the points: the profile reloads without a refres
   await expect(homePage(page).getByTestId('points')).toHaveText(
     String(SEED.consumer.loyaltyPoint + SEED.survey.points),
   );
+});
+
+test('a survey with no question that can be answered says so, with no count and no "Submit and Win"', async ({
+  page,
+  standIn,
+}) => {
+  await standIn.script({
+    path: QUESTIONS,
+    status: 200,
+    body: JSON.stringify({ status: true, data: [null, {}] }),
+  });
+  await page.goto('/');
+  await openScanTab(page);
+  await tapScan(page);
+  await resultDialog(page).getByRole('button', { name: 'Claim Your Prize' }).click();
+  const survey = surveyDialog(page);
+  await expect(toast(page, UNANSWERABLE)).toBeVisible();
+  expect(await toastTexts(page)).toEqual([UNANSWERABLE]);
+  await expect(survey.getByText('loading questions...')).toHaveCount(0);
+  await expect(survey.getByText(/Answer \d+ questions/)).toHaveCount(0);
+  await expect(survey.getByRole('button', { name: 'Submit and Win' })).toHaveCount(0);
+  await expect(survey.getByTestId('survey-question')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/survey-unanswerable.png' });
+  await survey.getByRole('button', { name: 'Back' }).click();
+  await expect(surveyDialog(page)).toHaveCount(0);
+  await settle(page);
+  expect(await standIn.requestsTo(ANSWERS)).toEqual([]);
 });

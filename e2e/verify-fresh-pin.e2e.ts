@@ -128,6 +128,25 @@ test('a scan before any address is known leaves the place out', async ({ page, s
   });
 });
 
+test('two clicks on the scan control within one frame verify the code once', async ({ page, signIn, standIn }) => {
+  await signIn();
+  await page.goto('/');
+  await openScanTab(page);
+  // Both clicks in one task: the second comes before the camera view can cover the control.
+  await page.getByRole('button', { name: 'Scan a QR code' }).evaluate((control: HTMLElement) => {
+    control.click();
+    control.click();
+  });
+  const dialog = resultDialog(page);
+  await expect(dialog.getByTestId('scan-count')).toHaveText('13');
+  // The loader's second is over: a second verification, sent with the first, would be in by now.
+  await expectNoLoader(page);
+  await settle(page);
+  expect(await standIn.requestsTo(VERIFY, 'POST')).toHaveLength(1);
+  await expect(dialog).toHaveCount(1);
+  await expect(page.getByRole('dialog', { name: 'QR code scanner' })).toHaveCount(0);
+});
+
 test('closing the scanner sends nothing and shows nothing', async ({ page, signIn, standIn }) => {
   await signIn();
   // Hold the decoder back so the camera view stays open until it is closed.

@@ -112,59 +112,44 @@ test.describe('the answer to a scan shows over the "verifying..." loader', { tag
   });
 
   test('"Claim Your Prize" tapped at once: the survey takes taps above the loader', async ({ page }) => {
-    // In the page, frame by frame: "Claim Your Prize" is tapped in the first frame a tap there
-    // reaches it; then, in every frame with the survey's first question laid out, where a tap at
-    // its centre lands, while the loader stays and once it has gone.
+    interface Claim {
+      /** Where a tap at the first question's centre lands, per frame while the loader stays. */
+      whileLoader: string[];
+      afterLoader?: string;
+    }
+    // Frame by frame, from the scan until the loader has gone: what a tap at the centre of the
+    // survey's first question reaches.
     await page.evaluate(() => {
-      const seen = { claimedOverLoader: false, whileLoader: [] as string[], afterLoader: '' };
-      (window as unknown as { __claim: typeof seen }).__claim = seen;
-      let claimed = false;
-      const centreHit = (element: Element | undefined) => {
-        const box = element?.getBoundingClientRect();
-        return box && box.width > 0 ? document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2) : null;
-      };
+      const seen: Claim = { whileLoader: [] };
+      (window as unknown as { __claim: Claim }).__claim = seen;
       const frame = () => {
-        const loader = document.querySelector('ion-loading') !== null;
-        if (!claimed) {
-          const claim = [...document.querySelectorAll('app-scan-results ion-button')].find((button) =>
-            button.textContent?.includes('Claim Your Prize'),
-          );
-          const hit = centreHit(claim);
-          if (claim && hit && claim.contains(hit)) {
-            (hit as HTMLElement).click();
-            claimed = true;
-            seen.claimedOverLoader = loader;
+        const box = document
+          .querySelector('app-survey-questions [data-testid="survey-question"]')
+          ?.getBoundingClientRect();
+        const hit = box && box.width > 0 && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        if (hit) {
+          const where = hit.closest('app-survey-questions') ? 'survey' : hit.tagName.toLowerCase();
+          if (!document.querySelector('ion-loading')) {
+            seen.afterLoader = where;
+            return;
           }
-        } else {
-          const hit = centreHit(
-            document.querySelector('app-survey-questions [data-testid="survey-question"]') ?? undefined,
-          );
-          if (hit) {
-            const where = hit.closest('app-survey-questions') ? 'survey' : hit.tagName.toLowerCase();
-            if (!loader) {
-              seen.afterLoader = where;
-              return;
-            }
-            seen.whileLoader.push(where);
-          }
+          seen.whileLoader.push(where);
         }
         requestAnimationFrame(frame);
       };
       requestAnimationFrame(frame);
     });
     await tapScan(page);
-    const claim = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __claim: { claimedOverLoader: boolean; whileLoader: string[]; afterLoader: string } })
-            .__claim,
-      );
-    await expect.poll(async () => (await claim()).afterLoader).not.toBe('');
-    const seen = await claim();
-    expect(seen).toMatchObject({ claimedOverLoader: true, afterLoader: 'survey' });
-    // The first question was on screen while the loader stayed, and every tap on it reached it.
+    // The user's tap, as soon as the dialog holds still.
+    await resultDialog(page).getByRole('button', { name: 'Claim Your Prize' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __claim: Claim }).__claim.afterLoader))
+      .toBeDefined();
+    const seen = await page.evaluate(() => (window as unknown as { __claim: Claim }).__claim);
+    // The first question was on screen while the loader stayed, and a tap on it reached it.
     expect(seen.whileLoader.length).toBeGreaterThan(0);
     expect(new Set(seen.whileLoader)).toEqual(new Set(['survey']));
+    expect(seen.afterLoader).toBe('survey');
     const first = surveyDialog(page).getByTestId('survey-question').first().locator('ion-radio').first();
     await first.click();
     await expect(first).toHaveClass(/radio-checked/);

@@ -85,7 +85,7 @@ describe('UtilsService', () => {
     expect(shown.map((l) => l.dismiss.mock.calls.length)).toEqual([1, 1]);
   });
 
-  it('tells whether a loader is on screen until the last one has closed, its delay included', async () => {
+  it('tells whether a loader is shown or on its way, until the last one has closed, its delay included', async () => {
     const closed = [0, 1].map(() => {
       let resolve!: () => void;
       return { promise: new Promise<void>((r) => (resolve = r)), resolve };
@@ -95,9 +95,16 @@ describe('UtilsService', () => {
       dismiss: vi.fn(async () => (close.resolve(), true)),
       onDidDismiss: () => close.promise,
     }));
-    loaders.create.mockResolvedValueOnce(made[0]).mockResolvedValueOnce(made[1]);
+    let arrive!: () => void;
+    loaders.create
+      .mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve(made[0]))))
+      .mockResolvedValueOnce(made[1]);
     expect(utils.loaderShown()).toBe(false);
-    await utils.presentLoading('verifying...');
+    // Its code has not come yet: it counts already, since it will cover the screen.
+    const first = utils.presentLoading('verifying...');
+    expect(utils.loaderShown()).toBe(true);
+    arrive();
+    await first;
     await utils.presentLoading('please wait...');
     utils.hideLoader();
     utils.hideLoader();

@@ -58,8 +58,8 @@ export class UtilsService {
   );
   /** Loaders asked for and not yet taken by a `hideLoader`, the newest last. */
   private readonly untaken: Promise<HTMLIonLoadingElement | null>[] = [];
-  /** Loaders on screen (presented, not yet closed), whether or not their close is due. */
-  private onScreen = 0;
+  /** Loaders asked for and not yet closed (their code or their close may still be on its way). */
+  private notClosed = 0;
 
   openMenu(): void {
     void this.menu.enable(true, MENU_ID);
@@ -97,16 +97,14 @@ export class UtilsService {
     const shown = this.loaded(this.loaders, '').then(async (loaders) => {
       if (!loaders) return null;
       const loader = await loaders.create({ message: text });
-      this.onScreen++;
-      void loader.onDidDismiss().then(() => {
-        this.onScreen--;
-        this.forget(entry);
-      });
+      void loader.onDidDismiss().then(() => this.forget(entry));
       await loader.present();
       return loader;
     });
     const entry = shown.catch(() => null);
     this.untaken.push(entry);
+    this.notClosed++;
+    void entry.then((loader) => loader?.onDidDismiss()).finally(() => this.notClosed--);
     await shown;
   }
 
@@ -127,9 +125,12 @@ export class UtilsService {
     }, LOADER_CLOSE_DELAY_MS);
   }
 
-  /** A loader covers the screen now: a dialog opened meanwhile must carry `OVER_LOADER`. */
+  /**
+   * A loader covers the screen, or will once its code has come: a dialog opened meanwhile must
+   * carry `OVER_LOADER` to take taps.
+   */
   loaderShown(): boolean {
-    return this.onScreen > 0;
+    return this.notClosed > 0;
   }
 
   private forget(entry: Promise<HTMLIonLoadingElement | null>): void {

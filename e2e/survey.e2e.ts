@@ -4,6 +4,7 @@ import { expect, expectPath, test } from './fixtures';
 import { cameraShowing } from './helpers/camera';
 import {
   answerEveryQuestion,
+  expectNoLoader,
   expectRequests,
   openScanTab,
   resultDialog,
@@ -161,6 +162,7 @@ test('a survey with no question that can be answered says so, with no count and 
   await expect(survey.getByText(/Answer \d+ questions/)).toHaveCount(0);
   await expect(survey.getByRole('button', { name: 'Submit and Win' })).toHaveCount(0);
   await expect(survey.getByTestId('survey-question')).toHaveCount(0);
+  await expectNoLoader(page);
   await page.screenshot({ path: 'test-results/screens/survey-unanswerable.png' });
   await survey.getByRole('button', { name: 'Back' }).click();
   await expect(surveyDialog(page)).toHaveCount(0);

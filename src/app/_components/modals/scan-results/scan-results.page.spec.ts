@@ -125,8 +125,8 @@ describe('ScanResultsPage', () => {
   });
 
   it.each([
-    ['after the scan\'s loader has gone', false, 'survey-modal-css'],
-    ['while the scan\'s loader stays: above it, as this dialog is', true, ['survey-modal-css', OVER_LOADER]],
+    ["after the scan's loader has gone", false, 'survey-modal-css'],
+    ["while the scan's loader stays: above it, as this dialog is", true, ['survey-modal-css', OVER_LOADER]],
   ])('claims by closing itself, then opening the survey with the same product, %s', async (_name, loader, css) => {
     const { page, order, modals } = open({ pin_status: 0 }, PRODUCT, loader);
     page.openSurvey();

@@ -5,16 +5,7 @@ import { settle, signOut, typeCode } from './helpers/account';
 import { cameraShowing } from './helpers/camera';
 import { openRedeemTab, pickOption } from './helpers/members';
 import type { StandIn } from './helpers/stand-in';
-import {
-  answerEveryQuestion,
-  homePage,
-  openScanTab,
-  resultDialog,
-  rewardDialog,
-  surveyDialog,
-  tapScan,
-  toastTexts,
-} from './helpers/verification';
+import { answerEveryQuestion, homePage, openSurvey, rewardDialog, toastTexts } from './helpers/verification';
 
 // The survey follows a scan of a PIN that still carries a prize.
 test.use(cameraShowing(SEED.freshPin));
@@ -74,12 +65,7 @@ test('survey answers answered after a sign-out and the agent’s sign-in: no poi
 }) => {
   const agentBalance = (await agentAccount(standIn))?.user.loyalty_point;
   const answered = answersTo(page, 'api/v1/auth/save-response/');
-  await page.goto('/');
-  await openScanTab(page);
-  await tapScan(page);
-  await resultDialog(page).getByRole('button', { name: 'Claim Your Prize' }).click();
-  const survey = surveyDialog(page);
-  await expect(survey.getByTestId('survey-question')).toHaveCount(SEED.survey.questionIds.length);
+  const survey = await openSurvey(page);
   await answerEveryQuestion(survey);
 
   await standIn.script({ method: 'POST', path: ANSWERS, delayMs: HELD_MS, times: SEED.survey.questionIds.length });

@@ -32,29 +32,20 @@ function start() {
 
 const accepted = (data: unknown = null, message?: string) => ({ status: true, message, data });
 
+async function signOutAndIn({ auth, http }: Services, record: CurrentUserRecord): Promise<void> {
+  auth.logout();
+  const signIn = auth.login(String(record.user?.username), '135790');
+  http.expectOne(`${BASE}api/v1/auth/app-signin`).flush(accepted(record));
+  await signIn;
+}
+
 /** What happens between sending the request and its reply. */
 const SESSIONS: [string, (s: Services) => Promise<void>][] = [
   ['the same session', async () => undefined],
   ['a sign-out', async ({ auth }) => auth.logout()],
-  [
-    // The same bearer comes back (the server hands one per account): still another session.
-    'a sign-out and the same user signing in again',
-    async ({ auth, http }) => {
-      auth.logout();
-      const signIn = auth.login(String(RECORD.user?.phone_number), '246810');
-      http.expectOne(`${BASE}api/v1/auth/app-signin`).flush(accepted(RECORD));
-      await signIn;
-    },
-  ],
-  [
-    'a sign-out and another sign-in',
-    async ({ auth, http }) => {
-      auth.logout();
-      const signIn = auth.login(String(AGENT.user?.username), '135790');
-      http.expectOne(`${BASE}api/v1/auth/app-signin`).flush(accepted(AGENT));
-      await signIn;
-    },
-  ],
+  // The same bearer comes back (the server hands one per account): still another session.
+  ['a sign-out and the same user signing in again', (s) => signOutAndIn(s, RECORD)],
+  ['a sign-out and another sign-in', (s) => signOutAndIn(s, AGENT)],
 ];
 
 /**

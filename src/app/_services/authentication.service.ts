@@ -29,7 +29,7 @@ export const CURRENT_USER_PHONE_KEY = 'currentUserPhone';
  * and ends at sign-out or the next sign-in; profile reloads and token refreshes stay in it. Only
  * its identity counts: a request remembers the session it was sent for.
  */
-export class Session {
+class Session {
   private readonly kind = 'session';
 }
 
@@ -82,16 +82,6 @@ export class AuthenticationService {
   /** Holds the session of an accepted sign-up reply; `currentUserPhone` is left as it is. */
   saveUser(reply: ApiResponse): void {
     this.startSession(reply, false);
-  }
-
-  /** The session held now; null while nobody is signed in. */
-  get currentSession(): Session | null {
-    return this.session;
-  }
-
-  /** Whether the session is still the one held: no sign-out and no other sign-in since. */
-  holds(session: Session | null | undefined): boolean {
-    return !!session && session === this.session;
   }
 
   /**
@@ -235,6 +225,11 @@ export class AuthenticationService {
     this.session = new Session();
     this.hold(record);
     return outcome;
+  }
+
+  /** Whether the session is still the one held: no sign-out and no other sign-in since. */
+  private holds(session: Session): boolean {
+    return session === this.session;
   }
 
   /** The held record is never changed in place: each change is a new record, stored and emitted. */

@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import { cameraShowing } from './helpers/camera';
@@ -6,14 +5,12 @@ import {
   answerEveryQuestion,
   expectNoLoader,
   expectRequests,
-  openScanTab,
-  resultDialog,
   rewardDialog,
   surveyDialog,
-  tapScan,
   toast,
   toastTexts,
   homePage,
+  openSurvey,
 } from './helpers/verification';
 import { settle } from './helpers/app';
 
@@ -28,16 +25,6 @@ const UNANSWERABLE = 'This survey cannot be answered now. Please try again later
 const PROFILE = `api/v1/users/${SEED.consumer.username}`;
 const answerPath = (questionId: number) =>
   `api/v1/auth/save-response/${SEED.consumer.id}/${SEED.survey.id}/${questionId}`;
-
-async function openSurvey(page: Page) {
-  await page.goto('/');
-  await openScanTab(page);
-  await tapScan(page);
-  await resultDialog(page).getByRole('button', { name: 'Claim Your Prize' }).click();
-  const survey = surveyDialog(page);
-  await expect(survey.getByTestId('survey-question')).toHaveCount(SEED.survey.questionIds.length);
-  return survey;
-}
 
 test.beforeEach(async ({ signIn }) => {
   await signIn();

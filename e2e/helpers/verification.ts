@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { SEED } from '../../mock-api/seed';
 import type { StandIn } from './stand-in';
 
 /** Opens the scan tab from wherever the app is. */
@@ -26,6 +27,17 @@ export function resultDialog(page: Page): Locator {
 
 export function surveyDialog(page: Page): Locator {
   return page.locator('ion-modal app-survey-questions');
+}
+
+/** From the start: scans the PIN the camera shows and opens its survey, once its questions are shown. */
+export async function openSurvey(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await openScanTab(page);
+  await tapScan(page);
+  await resultDialog(page).getByRole('button', { name: 'Claim Your Prize' }).click();
+  const survey = surveyDialog(page);
+  await expect(survey.getByTestId('survey-question')).toHaveCount(SEED.survey.questionIds.length);
+  return survey;
 }
 
 export function rewardDialog(page: Page): Locator {

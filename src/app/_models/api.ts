@@ -18,6 +18,11 @@ export interface RawReply {
   status: number;
   statusText: string;
   body: string;
+  /**
+   * Set by the app, never by the server: the session that sent the request ended (a sign-out or
+   * another sign-in) before the answer came, so nothing of it may reach the session held now.
+   */
+  ended?: true;
 }
 
 /** The signed-in user's profile, held as the server sends it. */
@@ -118,19 +123,6 @@ export interface ImageUploadResult {
 export interface MerchantRecord {
   id?: number | string;
   [key: string]: unknown;
-}
-
-/**
- * A profile the app can tell apart from another user's: a record with an `id` or a `username`.
- * Anything else is no profile to hold.
- */
-export function isKnownProfile(value: unknown): value is UserProfile {
-  if (!isRecord(value)) return false;
-  const { id, username } = value as UserProfile;
-  return (
-    ((typeof id === 'number' || typeof id === 'string') && id !== '') ||
-    (typeof username === 'string' && username !== '')
-  );
 }
 
 /** The `data` of an upload reply that says where the picture was stored. */

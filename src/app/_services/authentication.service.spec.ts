@@ -69,7 +69,7 @@ describe('AuthenticationService: sign-in and sign-up', () => {
     expect(JSON.stringify(request.request.body)).toBe('{"username":"0241234567","password":"246810"}');
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush({ status: true, message: 'ok', data: RECORD });
-    expect((await reply)?.data).toEqual(RECORD);
+    expect(await reply).toEqual({ kind: 'accepted', data: RECORD, message: 'ok' });
     expect(JSON.parse(store.getItem('currentUser')!)).toEqual(RECORD);
     expect(store.getItem('currentUserPhone')).toBe('"0241234567"');
     expect(seen).toEqual([null, RECORD]);
@@ -86,13 +86,18 @@ describe('AuthenticationService: sign-in and sign-up', () => {
     ['status true, an empty token', { status: true, data: { ...RECORD, token: '' } }],
     ['status true, a token but no user', { status: true, data: { token: 't' } }],
     ['status true, a user that is not a record', { status: true, data: { token: 't', user: 'kwame' } }],
+    [
+      'status true, a user with neither id nor user name',
+      { status: true, data: { token: 't', user: { first_name: 'A' } } },
+    ],
+    ['status true, a user whose id is true', { status: true, data: { token: 't', user: { id: true } } }],
   ] as const;
 
   it.each(noSession)('a sign-in answered with %s stores and emits nothing', async (_name, body) => {
     const { auth, http, store, seen } = start();
     const reply = auth.login('024', '111111');
     http.expectOne(`${BASE}api/v1/auth/app-signin`).flush(body);
-    expect(await reply).toEqual(body);
+    expect((await reply).kind).toBe('status' in body && body.status === true ? 'unreadable' : 'refused');
     expect(store.getItem('currentUser')).toBeNull();
     expect(store.getItem('currentUserPhone')).toBeNull();
     expect(seen).toEqual([null]);
@@ -102,7 +107,7 @@ describe('AuthenticationService: sign-in and sign-up', () => {
     const { auth, http, store, seen } = start();
     const reply = auth.signup(SIGNUP_REQUEST);
     http.expectOne(`${BASE}api/v1/auth/app-signup`).flush(body);
-    expect(await reply).toEqual(body);
+    expect((await reply).kind).toBe('status' in body && body.status === true ? 'unreadable' : 'refused');
     expect(store.getItem('currentUser')).toBeNull();
     expect(seen).toEqual([null]);
   });
@@ -121,11 +126,11 @@ describe('AuthenticationService: sign-in and sign-up', () => {
     expect(seen).toEqual([null, data]);
   });
 
-  it('a JSON body that is no envelope is handed on as none, and stores nothing', async () => {
+  it('a JSON body that is no envelope reads as unreadable, and stores nothing', async () => {
     const { auth, http, store } = start();
     const reply = auth.login('024', '111111');
     http.expectOne(`${BASE}api/v1/auth/app-signin`).flush(42);
-    expect(await reply).toBeNull();
+    expect(await reply).toEqual({ kind: 'unreadable', text: UNREADABLE_REPLY });
     expect(store.getItem('currentUser')).toBeNull();
   });
 });
@@ -292,9 +297,10 @@ describe('AuthenticationService: the held record is never changed in place', () 
     const { auth, http } = start();
     const done = auth.login('024', '1');
     http.expectOne(`${BASE}api/v1/auth/app-signin`).flush({ status: true, data: session });
-    const reply = await done;
-    expect(auth.currentUserValue).toEqual(reply?.data);
-    expect(auth.currentUserValue).not.toBe(reply?.data);
+    const outcome = await done;
+    if (outcome.kind !== 'accepted') throw new Error('the sign-in was not accepted');
+    expect(auth.currentUserValue).toEqual(outcome.data);
+    expect(auth.currentUserValue).not.toBe(outcome.data);
   });
 });
 

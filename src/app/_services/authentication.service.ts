@@ -15,13 +15,26 @@ import type {
 } from '../_models/api';
 import { KeyValueStore } from '../_platform/key-value-store';
 import { BASE_URL } from '../_providers/config';
-import { unsentReply, RawHttpService } from './raw-http.service';
-import { flattenMessage, NOT_SIGNED_IN } from './replies';
-import { type DataShape, readResponse, recordWith, type ReplyOutcome } from './reply-outcome';
+import { isKnownProfile, sameUser } from '../_models/identity';
 import { isRecord } from '../_models/is-record';
+import { endedReply, unsentReply, RawHttpService } from './raw-http.service';
+import { flattenMessage, NOT_SIGNED_IN } from './replies';
+import { type DataShape, readResponse, recordWith, type ReadOutcome } from './reply-outcome';
 
 export const CURRENT_USER_KEY = 'currentUser';
 export const CURRENT_USER_PHONE_KEY = 'currentUserPhone';
+
+/**
+ * One sign-in: it opens with the record a sign-in or sign-up holds (or the one stored at start)
+ * and ends at sign-out or the next sign-in; profile reloads and token refreshes stay in it. Only
+ * its identity counts: a request remembers the session it was sent for.
+ */
+class Session {
+  private readonly kind = 'session';
+}
+
+/** What `forHeldSession` hands back for an answer that came after its session ended. */
+export const SESSION_ENDED: unique symbol = Symbol('session ended');
 
 /** Owns the signed-in user's record and makes the account calls. */
 @Injectable({ providedIn: 'root' })
@@ -31,6 +44,7 @@ export class AuthenticationService {
   private readonly store = inject(KeyValueStore);
   private readonly router = inject(Router);
   private readonly subject = new BehaviorSubject<CurrentUserRecord | null>(this.readStoredRecord());
+  private session: Session | null = this.subject.value ? new Session() : null;
 
   /** The record, or null while nobody is signed in; a follower gets the current value at once. */
   readonly currentUser: Observable<CurrentUserRecord | null> = this.subject.asObservable();
@@ -51,19 +65,18 @@ export class AuthenticationService {
     }
   }
 
-  /** Signs in; the record is held only when the reply is accepted and opens a session. */
-  async login(username: string, password: string): Promise<ApiResponse | null> {
+  /**
+   * Signs in; the record is held only when the reply is accepted and opens a session. The page
+   * is handed the outcome as read here, so the reply is read once.
+   */
+  async login(username: string, password: string): Promise<ReadOutcome<CurrentUserRecord>> {
     const body: SigninRequest = { username, password };
-    const reply = await this.postJson('api/v1/auth/app-signin', body);
-    this.startSession(reply, true);
-    return reply;
+    return this.startSession(await this.postJson('api/v1/auth/app-signin', body), true);
   }
 
   /** Signs up; as for a sign-in, only an accepted reply with a session is held. */
-  async signup(request: SignupRequest): Promise<ApiResponse | null> {
-    const reply = await this.postJson('api/v1/auth/app-signup', request);
-    this.startSession(reply, true);
-    return reply;
+  async signup(request: SignupRequest): Promise<ReadOutcome<CurrentUserRecord>> {
+    return this.startSession(await this.postJson('api/v1/auth/app-signup', request), true);
   }
 
   /** Holds the session of an accepted sign-up reply; `currentUserPhone` is left as it is. */
@@ -71,22 +84,55 @@ export class AuthenticationService {
     this.startSession(reply, false);
   }
 
+  /**
+   * Runs one request for the session held now and hands back its answer (or throws its failure)
+   * only while that session still holds when the answer comes: an answer of a session that has
+   * ended gives `SESSION_ENDED`, so nothing of it reaches the next one. What follows an answer in
+   * the same turn (a follow-up request, a merge) is still that session's. With nobody signed in
+   * nothing is run: null.
+   */
+  async forHeldSession<T>(
+    request: (record: CurrentUserRecord) => Promise<T>,
+  ): Promise<T | typeof SESSION_ENDED | null> {
+    const session = this.session;
+    const record = this.currentUserValue;
+    if (!session || !record) return null;
+    let answer: T;
+    try {
+      answer = await request(record);
+    } catch (error) {
+      if (!this.holds(session)) return SESSION_ENDED;
+      throw error;
+    }
+    return this.holds(session) ? answer : SESSION_ENDED;
+  }
+
+  /** `forHeldSession` on the raw path: a failure `RawReply` with nobody signed in, an ended one after the session. */
+  async sendForHeldSession(send: (record: CurrentUserRecord) => Promise<RawReply>): Promise<RawReply> {
+    const reply = await this.forHeldSession(send);
+    if (reply === null) return unsentReply(NOT_SIGNED_IN);
+    return reply === SESSION_ENDED ? endedReply() : reply;
+  }
+
   /** Renews the refresh token; the outcome is not reported (a 401 ends the session in the hook). */
   async refreshToken(): Promise<void> {
-    const record = this.currentUserValue;
-    if (!record) return;
-    const body: RefreshTokenRequest = { refreshToken: record.user?.refresh_token };
-    let outcome: ReplyOutcome<{ refreshToken: unknown }>;
+    let answer: ApiResponse | null | typeof SESSION_ENDED;
     try {
-      outcome = readResponse(await this.postJson('api/v1/auth/refresh-token', body), recordWith('refreshToken'));
+      const sent = await this.forHeldSession((record) => {
+        const body: RefreshTokenRequest = { refreshToken: record.user?.refresh_token };
+        return this.postJson('api/v1/auth/refresh-token', body);
+      });
+      if (sent === null) return;
+      answer = sent;
     } catch {
       return; // The failure hook has already dealt with it.
     }
+    // Only for the session the refresh was made for; without a new token the old one is kept.
+    if (answer === SESSION_ENDED) return;
+    const outcome = readResponse(answer, recordWith('refreshToken'));
     const fresh = outcome.kind === 'accepted' ? outcome.data.refreshToken : undefined;
     const held = this.currentUserValue;
-    // Only for the session the refresh was made for (a profile reload since then is the same
-    // session, a new sign-in is not); without a new token the old one is kept.
-    if (typeof fresh !== 'string' || !held?.user || !sameSession(held, record)) return;
+    if (typeof fresh !== 'string' || !held?.user) return;
     this.hold({ ...held, user: { ...held.user, refresh_token: fresh } });
     this.updateFullUserStoredData();
   }
@@ -98,7 +144,7 @@ export class AuthenticationService {
    */
   updateUserStoredData(profile: UserProfile): boolean {
     const record = this.currentUserValue;
-    if (!record || !isRecord(profile) || !hasIdentity(profile)) return false;
+    if (!record || !isKnownProfile(profile)) return false;
     const held = record.user;
     if (held && !sameUser(held, profile)) return false;
     const user: UserProfile = structuredClone(profile);
@@ -135,31 +181,27 @@ export class AuthenticationService {
 
   /** Registers the push id; sent also while nobody is signed in, then without a bearer. */
   async updatePlayerId(update: PlayerIdUpdate): Promise<RawReply> {
-    const reply = await this.raw.send('POST', `${BASE_URL}api/v1/auth/update-playerid`, this.bearerHeaders(), update);
+    const headers = bearerHeaders(this.currentUserValue?.token);
+    const reply = await this.raw.send('POST', `${BASE_URL}api/v1/auth/update-playerid`, headers, update);
     console.log('player id registration', reply.status, reply.ok ? 'accepted' : 'refused');
     return reply;
   }
 
   updateProfile(profile: UserProfile): Promise<RawReply> {
-    if (!this.currentUserValue) return Promise.resolve(unsentReply(NOT_SIGNED_IN));
-    return this.raw.send('PUT', `${BASE_URL}api/v1/users`, this.bearerHeaders(), profile);
+    return this.sendForHeldSession((record) =>
+      this.raw.send('PUT', `${BASE_URL}api/v1/users`, bearerHeaders(record.token), profile),
+    );
   }
 
   logout(): void {
     void this.router.navigateByUrl('/login');
     this.store.removeItem(CURRENT_USER_KEY);
+    this.session = null;
     this.subject.next(null);
   }
 
   processErrorMessages(message: ApiMessage): ApiMessage {
     return flattenMessage(message);
-  }
-
-  private bearerHeaders(): Record<string, string> {
-    const token = this.currentUserValue?.token;
-    return token
-      ? { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }
-      : { 'Content-Type': 'application/json' };
   }
 
   private postJson(path: string, body: object): Promise<ApiResponse | null> {
@@ -170,14 +212,24 @@ export class AuthenticationService {
     return firstValueFrom(this.http.get<unknown>(`${BASE_URL}${path}`)).then(asEnvelope);
   }
 
-  /** Holds and stores the session an accepted sign-in or sign-up reply opens; anything else changes nothing. */
-  private startSession(reply: ApiResponse | null, rememberPhone: boolean): void {
+  /**
+   * Holds and stores the session an accepted sign-in or sign-up reply opens, as a new session;
+   * anything else changes nothing. Hands back the reply's outcome.
+   */
+  private startSession(reply: ApiResponse | null, rememberPhone: boolean): ReadOutcome<CurrentUserRecord> {
     const outcome = readResponse(reply, sessionRecord);
-    if (outcome.kind !== 'accepted') return;
+    if (outcome.kind !== 'accepted') return outcome;
     // A copy: the caller's reply is not the held record.
     const record = structuredClone(outcome.data);
     if (rememberPhone) this.rememberPhone(record);
+    this.session = new Session();
     this.hold(record);
+    return outcome;
+  }
+
+  /** Whether the session is still the one held: no sign-out and no other sign-in since. */
+  private holds(session: Session): boolean {
+    return session === this.session;
   }
 
   /** The held record is never changed in place: each change is a new record, stored and emitted. */
@@ -215,33 +267,20 @@ function asEnvelope(body: unknown): ApiResponse | null {
   return isRecord(body) ? (body as ApiResponse) : null;
 }
 
-/** The `data` of a sign-in or sign-up reply that opens a session: a bearer and a user. */
-export const sessionRecord: DataShape<CurrentUserRecord> = (data) =>
-  isRecord(data) && typeof data['token'] === 'string' && data['token'] !== '' && isRecord(data['user'])
-    ? (data as CurrentUserRecord)
-    : undefined;
-
-/** A profile that says whose it is (an id or a user name), as a profile load must. */
-export const identifiedProfile: DataShape<UserProfile> = (data) =>
-  isRecord(data) && hasIdentity(data as UserProfile) ? (data as UserProfile) : undefined;
-
-const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
-
-function hasIdentity(user: UserProfile): boolean {
-  return present(user.id) || present(user.username);
+function bearerHeaders(token: string | undefined): Record<string, string> {
+  return token
+    ? { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` }
+    : { 'Content-Type': 'application/json' };
 }
 
 /**
- * Whether a profile is the held user's: every identity member both carry agrees, and they
- * share at least one. A held user that carries none takes any identified profile.
+ * The `data` of a sign-in or sign-up reply that opens a session: a bearer and a known user
+ * (one with neither id nor user name would be a session of nobody, asking for `users/`).
  */
-function sameUser(held: UserProfile, profile: UserProfile): boolean {
-  if (!hasIdentity(held)) return true;
-  const shared = (['id', 'username'] as const).filter((key) => present(held[key]) && present(profile[key]));
-  return shared.length > 0 && shared.every((key) => String(held[key]) === String(profile[key]));
-}
+export const sessionRecord: DataShape<CurrentUserRecord> = (data) =>
+  isRecord(data) && typeof data['token'] === 'string' && data['token'] !== '' && isKnownProfile(data['user'])
+    ? (data as CurrentUserRecord)
+    : undefined;
 
-/** The same sign-in: the same bearer for the same user. */
-function sameSession(held: CurrentUserRecord, earlier: CurrentUserRecord): boolean {
-  return held.token === earlier.token && (!earlier.user || (!!held.user && sameUser(held.user, earlier.user)));
-}
+/** A profile that says whose it is, as a profile load must. */
+export const identifiedProfile: DataShape<UserProfile> = (data) => (isKnownProfile(data) ? data : undefined);

@@ -44,3 +44,11 @@ export class RawHttpService {
 export function unsentReply(reason: string): RawReply {
   return { ok: false, status: 0, statusText: reason, body: '' };
 }
+
+/**
+ * The answer of a request whose session ended before the answer came (never shown: nothing of
+ * such a request reaches the session held now).
+ */
+export function endedReply(): RawReply {
+  return { ok: false, status: 0, statusText: 'The session that sent this request has ended.', body: '', ended: true };
+}

@@ -9,17 +9,26 @@ export const REFUSED_REPLY = 'The server did not accept the request. Please try 
 /**
  * What a page does with one reply: the data of an accepted one, or the text to show for a
  * refusal (`status` not success), an unreadable reply (not the service's envelope, or `data`
- * without what the page needs) or a failure (no answer, an error status).
+ * without what the page needs) or a failure (no answer, an error status). `ended`: the session
+ * that sent the request ended before the reply came; the page applies and shows nothing of it.
  */
 export type ReplyOutcome<T> =
   /** `message`: the server's own text, when it sent one. */
   | { kind: 'accepted'; data: T; message?: string }
   | { kind: 'refused'; text: string }
   | { kind: 'unreadable'; text: string }
-  | { kind: 'failed'; text: string };
+  | { kind: 'failed'; text: string }
+  | { kind: 'ended' };
 
-/** A reply that is not accepted, with the text the user is shown. */
-export type ReplyProblem = Exclude<ReplyOutcome<never>, { kind: 'accepted' }>;
+/** An outcome read from the envelope alone (the JSON path): it is never `ended`. */
+export type ReadOutcome<T> = Exclude<ReplyOutcome<T>, { kind: 'ended' }>;
+
+/** A reply of the session held now that is not accepted, with the text the user is shown. */
+export type ReplyProblem = Exclude<ReplyOutcome<never>, { kind: 'accepted' } | { kind: 'ended' }>;
+
+/** Whether an outcome is a problem to tell the user about (not accepted, and of the session held now). */
+export const isReplyProblem = <T>(outcome: ReplyOutcome<T>): outcome is ReplyProblem =>
+  outcome.kind !== 'accepted' && outcome.kind !== 'ended';
 
 /**
  * Reads a reply's `data` into what the page needs, or gives `undefined` when it lacks it
@@ -39,7 +48,7 @@ export function readResponse<T>(
   response: ApiResponse | null | undefined,
   shape: DataShape<T>,
   options: ReadOptions = {},
-): ReplyOutcome<T> {
+): ReadOutcome<T> {
   if (!isRecord(response)) return { kind: 'unreadable', text: UNREADABLE_REPLY };
   const envelope: ApiResponse = response;
   const accepted = options.agent ? isAgentSuccess(envelope.status) : envelope.status === true;
@@ -52,6 +61,7 @@ export function readResponse<T>(
 
 /** Reads one raw-path reply (every `RestService` call). */
 export function readReply<T>(reply: RawReply, shape: DataShape<T>, options: ReadOptions = {}): ReplyOutcome<T> {
+  if (reply.ended) return { kind: 'ended' };
   if (!reply.ok) return { kind: 'failed', text: failureText(reply) };
   return readResponse(parseApiResponse(reply.body), shape, options);
 }
@@ -96,8 +106,9 @@ export const productListShape: DataShape<Product[]> = (data) => {
   return Array.isArray(products) ? (products.filter(isRecord) as Product[]) : undefined;
 };
 
-/** The products of a product-list reply, or the text to show. */
-export function productList(reply: RawReply): { products: Product[] } | { text: string } {
+/** The products of a product-list reply, the text to show, or nothing for a reply of an ended session. */
+export function productList(reply: RawReply): { products: Product[] } | { text: string } | null {
   const outcome = readReply(reply, productListShape);
+  if (outcome.kind === 'ended') return null;
   return outcome.kind === 'accepted' ? { products: outcome.data } : { text: outcome.text };
 }

@@ -5,7 +5,7 @@ import type { ProductReport, RawReply } from '../_models/api';
 import { KeyValueStore } from '../_platform/key-value-store';
 import { AuthenticationService } from './authentication.service';
 import { NOT_SIGNED_IN } from './replies';
-import { RestService, UNSENDABLE_PATH } from './rest.service';
+import { RestService, UNNAMED_PATH, UNSENDABLE_PATH } from './rest.service';
 import { BASE, RECORD, setUpServices } from './testing';
 
 type Call = (rest: RestService) => Promise<RawReply>;
@@ -223,23 +223,39 @@ describe('RestService contract', () => {
     expect(http.expectOne(`${BASE}api/v1/messages/`).request.headers.get('Authorization')).toBe('Bearer tok-2');
   });
 
-  it.each([
-    ['.', null],
-    ['..', null],
+  // The unsent text, or the segment sent.
+  it.each<[unknown, { unsent: string } | string]>([
+    ['.', { unsent: UNSENDABLE_PATH }],
+    ['..', { unsent: UNSENDABLE_PATH }],
+    [undefined, { unsent: UNNAMED_PATH }],
+    [null, { unsent: UNNAMED_PATH }],
+    ['', { unsent: UNNAMED_PATH }],
     ['%2e', '%252e'],
     ['%2E%2e', '%252E%252e'],
     ['a/b', 'a%2Fb'],
     ['?#%', '%3F%23%25'],
-  ])('a message id %s: sent as %s', async (id, sent) => {
+    [0, '0'],
+  ])('a message id %j: %j', async (id, sent) => {
     const { rest, http } = start();
-    const reply = rest.updateMessageStatus(id);
-    if (sent === null) {
-      // Nothing at all goes out: the browser would have resolved the segment into another path.
-      expect(await reply).toEqual({ ok: false, status: 0, statusText: UNSENDABLE_PATH, body: '' });
+    const reply = rest.updateMessageStatus(id as string);
+    if (typeof sent !== 'string') {
+      // Nothing at all goes out: a dot segment is resolved into another path by the browser, an
+      // empty one names another resource (the path of all messages).
+      expect(await reply).toEqual({ ok: false, status: 0, statusText: sent.unsent, body: '' });
       return;
     }
     http.expectOne(`${BASE}api/v1/messages/mark-message-as-read/${sent}`).flush('{"status":true}');
     expect((await reply).ok).toBe(true);
+  });
+
+  it.each([
+    ['a user id', { ...RECORD, user: { username: 'kwame' } }, (r: RestService) => r.getAllProducts()],
+    ['a user name', { ...RECORD, user: { id: 7, username: '' } }, (r: RestService) => r.getProfile()],
+    ['a survey id', RECORD, (r: RestService) => r.getSurveyQuestions(null as unknown as string)],
+    ["an answer's survey id", RECORD, (r: RestService) => r.submitSurveyAnswers({ id: 31, surveyId: '' })],
+  ])('%s that is empty sends nothing', async (_name, stored, call) => {
+    const { rest } = start(stored);
+    expect(await call(rest)).toMatchObject({ ok: false, status: 0, statusText: UNNAMED_PATH });
   });
 
   it.each([

@@ -13,11 +13,17 @@ import type {
 import { BASE_URL } from '../_providers/config';
 import { AuthenticationService } from './authentication.service';
 import { RawHttpService, unsentReply, type HttpVerb } from './raw-http.service';
-import { flattenListMessage, NOT_SIGNED_IN } from './replies';
+import { flattenListMessage } from './replies';
 
-/** A value from data or arguments, made safe to stand as one path segment. */
-const segment = (value: unknown): string =>
-  encodeURIComponent(value === undefined || value === null ? '' : String(value));
+/**
+ * A value from data or arguments, made safe to stand as one path segment; null when it names
+ * nothing (absent, null, ""): `users/` instead of `users/7` is another resource.
+ */
+const segment = (value: unknown): string | null =>
+  value === undefined || value === null || value === '' ? null : encodeURIComponent(String(value));
+
+/** The path of fixed parts and segments, or null when a segment names nothing. */
+const pathOf = (...parts: (string | null)[]): string | null => (parts.includes(null) ? null : parts.join(''));
 
 /** "." and ".." (encoded or not, in any case) are dot segments: the browser resolves them away. */
 const DOT_SEGMENT = /^(?:\.|%2e){1,2}$/i;
@@ -31,6 +37,10 @@ export const hasDotSegment = (path: string): boolean =>
 
 /** Shown when a call would name a record by "." or "..": it would reach another address. */
 export const UNSENDABLE_PATH = 'This request cannot be sent: the record it names has an invalid id.';
+/** Shown when a call would name a record by an empty id: it would reach another address. */
+export const UNNAMED_PATH = 'This request cannot be sent: the record it names has no id.';
+
+type PathFor = string | null | ((record: CurrentUserRecord) => string | null);
 
 /** Client of the service's API; every call goes along the raw path and yields one `RawReply`. */
 @Injectable({ providedIn: 'root' })
@@ -55,7 +65,8 @@ export class RestService {
   submitSurveyAnswers(answer: SurveyAnswer): Promise<RawReply> {
     return this.call(
       'POST',
-      (record) => `api/v1/auth/save-response/${this.userId(record)}/${segment(answer.surveyId)}/${segment(answer.id)}`,
+      (record) =>
+        pathOf('api/v1/auth/save-response/', userId(record), '/', segment(answer.surveyId), '/', segment(answer.id)),
       () => ({ choice: answer.choice }),
     );
   }
@@ -65,31 +76,32 @@ export class RestService {
   }
 
   reportProduct(report: ProductReport): Promise<RawReply> {
-    return this.call('POST', `api/v1/products/newproduct-report/${segment(report.product_id)}`, () => report);
+    // No product chosen is a report of its own, sent to the bare path: the one empty segment that names something.
+    return this.call('POST', `api/v1/products/newproduct-report/${segment(report.product_id) ?? ''}`, () => report);
   }
 
   getRedeemLocations(id: number | string): Promise<RawReply> {
-    return this.call('GET', `api/v1/surveys/all_redemptionpoints/${segment(id)}`);
+    return this.call('GET', pathOf('api/v1/surveys/all_redemptionpoints/', segment(id)));
   }
 
   getProfile(): Promise<RawReply> {
-    return this.call('GET', (record) => `api/v1/users/${segment(record.user?.username)}`);
+    return this.call('GET', (record) => pathOf('api/v1/users/', segment(record.user?.username)));
   }
 
   getSuggestedProducts(): Promise<RawReply> {
-    return this.call('GET', (record) => `api/v1/products/all_products/${this.userId(record)}`);
+    return this.call('GET', (record) => pathOf('api/v1/products/all_products/', userId(record)));
   }
 
   getAllProducts(): Promise<RawReply> {
-    return this.call('GET', (record) => `api/v1/products/products-app/${this.userId(record)}`);
+    return this.call('GET', (record) => pathOf('api/v1/products/products-app/', userId(record)));
   }
 
   getSurveyQuestions(surveyId: number | string): Promise<RawReply> {
-    return this.call('GET', `api/v1/surveyquestion/get-surveyquestions/${segment(surveyId)}`);
+    return this.call('GET', pathOf('api/v1/surveyquestion/get-surveyquestions/', segment(surveyId)));
   }
 
   getSurveyPoint(surveyId: number | string): Promise<RawReply> {
-    return this.call('GET', `api/v1/surveyquestion/get-surveypoints/${segment(surveyId)}`);
+    return this.call('GET', pathOf('api/v1/surveyquestion/get-surveypoints/', segment(surveyId)));
   }
 
   getUserMessages(): Promise<RawReply> {
@@ -97,7 +109,7 @@ export class RestService {
   }
 
   updateMessageStatus(messageId: number | string): Promise<RawReply> {
-    return this.call('GET', `api/v1/messages/mark-message-as-read/${segment(messageId)}`);
+    return this.call('GET', pathOf('api/v1/messages/mark-message-as-read/', segment(messageId)));
   }
 
   // Agent calls (bearer: the record's access_token)
@@ -129,7 +141,7 @@ export class RestService {
   }
 
   deleteProduct(record: MerchantRecord): Promise<RawReply> {
-    return this.call('DELETE', `api/product/delete/${segment(record.id)}`);
+    return this.call('DELETE', pathOf('api/product/delete/', segment(record.id)));
   }
 
   getProductBatches(): Promise<RawReply> {
@@ -145,7 +157,7 @@ export class RestService {
   }
 
   deleteProductBatch(record: MerchantRecord): Promise<RawReply> {
-    return this.call('DELETE', `api/product/batch/delete/${segment(record.id)}`);
+    return this.call('DELETE', pathOf('api/product/batch/delete/', segment(record.id)));
   }
 
   getMiddlemen(): Promise<RawReply> {
@@ -177,23 +189,21 @@ export class RestService {
     return flattenListMessage(message);
   }
 
-  private userId(record: CurrentUserRecord): string {
-    return segment(record.user?.id);
-  }
-
-  /** Builds the request from the record held now; with nobody signed in nothing is sent. */
-  private call(
-    verb: HttpVerb,
-    path: string | ((record: CurrentUserRecord) => string),
-    body?: (record: CurrentUserRecord) => unknown,
-  ): Promise<RawReply> {
-    const record = this.auth.currentUserValue;
-    if (!record) return Promise.resolve(unsentReply(NOT_SIGNED_IN));
-    const fullPath = typeof path === 'string' ? path : path(record);
-    if (hasDotSegment(fullPath)) return Promise.resolve(unsentReply(UNSENDABLE_PATH));
-    const token = fullPath.startsWith('api/v1/') ? record.token : record.access_token;
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token) headers['Authorization'] = `Bearer ${token}`;
-    return this.raw.send(verb, `${BASE_URL}${fullPath}`, headers, verb === 'POST' && body ? body(record) : undefined);
+  /**
+   * Builds the request from the record held now, for the session held now: a reply that comes
+   * after that session ended reads as ended. With nobody signed in nothing is sent.
+   */
+  private call(verb: HttpVerb, path: PathFor, body?: (record: CurrentUserRecord) => unknown): Promise<RawReply> {
+    return this.auth.sendForHeldSession(async (record) => {
+      const fullPath = typeof path === 'function' ? path(record) : path;
+      if (fullPath === null) return unsentReply(UNNAMED_PATH);
+      if (hasDotSegment(fullPath)) return unsentReply(UNSENDABLE_PATH);
+      const token = fullPath.startsWith('api/v1/') ? record.token : record.access_token;
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (token) headers['Authorization'] = `Bearer ${token}`;
+      return this.raw.send(verb, `${BASE_URL}${fullPath}`, headers, verb === 'POST' && body ? body(record) : undefined);
+    });
   }
 }
+
+const userId = (record: CurrentUserRecord): string | null => segment(record.user?.id);

@@ -1,7 +1,7 @@
 import type { NavController } from '@ionic/angular/nav-controller';
 import type { UtilsService } from '../_providers/utils.service';
 import { failureReason } from '../_services/api-failure';
-import type { ReplyOutcome } from '../_services/reply-outcome';
+import type { ReadOutcome } from '../_services/reply-outcome';
 import { messageText, UNREADABLE_REPLY } from '../_services/replies';
 
 /** The text a toast shows for a failed account call: the server's message or the status text. */
@@ -13,18 +13,20 @@ export const MEMBERS_HOME = '/tabs/members/dashboard';
 
 /**
  * An account call that opens the members' home: a refusal is toasted and the page stays; an
- * acceptance shows the server's text, if any, and opens the home as the new root, so the page
- * is not kept with the PIN in it behind the members' area.
+ * acceptance shows the server's text, if any (unless `announce` is false: a sign-in says
+ * nothing), and opens the home as the new root, so the page is not kept with the PIN in it
+ * behind the members' area.
  */
 export function openHomeWhenAccepted(
-  outcome: ReplyOutcome<unknown>,
+  outcome: ReadOutcome<unknown>,
   utils: Pick<UtilsService, 'presentToast'>,
   nav: Pick<NavController, 'navigateRoot'>,
+  { announce = true }: { announce?: boolean } = {},
 ): void {
   if (outcome.kind !== 'accepted') {
     void utils.presentToast(outcome.text);
     return;
   }
-  if (outcome.message) void utils.presentToast(outcome.message);
+  if (announce && outcome.message) void utils.presentToast(outcome.message);
   void nav.navigateRoot(MEMBERS_HOME);
 }

@@ -8,6 +8,7 @@ import { FakeGeolocation } from '../../_platform/geolocation.fake';
 import { UtilsService } from '../../_providers/utils.service';
 import { AppEventsService, PROFILE_UPDATED } from '../../_services/app-events.service';
 import { AuthenticationService } from '../../_services/authentication.service';
+import { endedReply } from '../../_services/raw-http.service';
 import { NO_CONNECTION, UNREADABLE_REPLY } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
 import { expectRefresherClosedAfter2s, flush, refresherEvent } from '../page-testing';
@@ -155,16 +156,13 @@ describe('DashboardPage', () => {
     expect(shown().points).toBe('120');
   });
 
-  it('applies nothing from a reply that comes after sign-out', async () => {
-    let answer!: (value: RawReply) => void;
-    rest.getProfile.mockReturnValue(new Promise<RawReply>((resolve) => (answer = resolve)));
-    const { page, shown } = open({ user: { id: 7, first_name: 'Kwame' } });
-    const loading = page.loadProfile();
-    session.subject.next(null);
-    answer(reply(200, { status: true, data: { id: 7, first_name: 'Kwame' } }));
-    await loading;
+  it('applies and says nothing of a reply whose session ended before it came', async () => {
+    rest.getProfile.mockResolvedValue(endedReply());
+    const { page, shown } = open({ user: { id: 7, first_name: 'Kwame', loyalty_point: 120 } });
+    await page.loadProfile();
     expect(session.updateUserStoredData).not.toHaveBeenCalled();
-    expect(shown()).toEqual({ title: undefined, points: undefined });
+    expect(toasts).toEqual([]);
+    expect(shown().points).toBe('120');
   });
 
   it('closes the pull-to-refresh 2000 ms after the pull and reloads nothing', () => {

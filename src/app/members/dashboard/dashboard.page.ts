@@ -105,12 +105,13 @@ export class DashboardPage implements ViewWillEnter {
     if (!this.signedIn()) return;
     // A profile that does not say whose it is would replace the user with nobody: unreadable.
     const outcome = readReply(await this.rest.getProfile(), identifiedProfile);
+    if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'accepted') {
       void this.utils.presentToast(outcome.text);
       return;
     }
-    // A reply that comes after sign-out changes nothing; one for another user is ignored by the service.
-    if (this.signedIn()) this.auth.updateUserStoredData(outcome.data);
+    // A profile of another user is ignored by the service.
+    this.auth.updateUserStoredData(outcome.data);
   }
 
   openMenu(): void {

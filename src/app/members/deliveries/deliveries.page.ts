@@ -87,6 +87,7 @@ export class DeliveriesPage {
       agent: true,
       refused: DELIVERIES_UNAVAILABLE,
     });
+    if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'accepted') {
       // The list on screen (or the skeleton rows) stays; the toast says why nothing changed.
       void this.utils.presentToast(outcome.text);

@@ -85,6 +85,7 @@ export class MessagesPage {
   async loadMessages(): Promise<void> {
     const outcome = readReply(await this.rest.getUserMessages(), messageList, { refused: INBOX_UNAVAILABLE });
     console.log('messages', outcome);
+    if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'accepted') {
       // The list on screen (or the skeleton rows) stays; the toast says why nothing changed.
       void this.utils.presentToast(outcome.text);

@@ -11,11 +11,11 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { isKnownProfile, type UserProfile } from '../../_models/api';
+import type { UserProfile } from '../../_models/api';
 import { displayText } from '../../_providers/display-text';
 import { UtilsService } from '../../_providers/utils.service';
-import { AuthenticationService } from '../../_services/authentication.service';
-import { anyData, readReply, type DataShape } from '../../_services/reply-outcome';
+import { AuthenticationService, identifiedProfile } from '../../_services/authentication.service';
+import { anyData, readReply } from '../../_services/reply-outcome';
 import { RestService } from '../../_services/rest.service';
 
 export const GENDERS = ['Male', 'Female'] as const;
@@ -41,8 +41,6 @@ const blankProfile = (): UserProfile => ({
   phone_number: '',
   company_rep: '',
 });
-
-const profileShape: DataShape<UserProfile> = (data) => (isKnownProfile(data) ? data : undefined);
 
 /** The given fields of a profile, for the ones the user edits. */
 function fieldsOf(profile: UserProfile, keys: Iterable<ProfileField>): Partial<UserProfile> {
@@ -100,9 +98,10 @@ export class ProfilePage {
 
   async loadProfile(): Promise<void> {
     this.load.set({ kind: 'loading' });
-    const outcome = readReply(await this.rest.getProfile(), profileShape);
+    const outcome = readReply(await this.rest.getProfile(), identifiedProfile);
     // The profile carries the refresh token: only the outcome is logged.
     console.log('profile load', outcome.kind);
+    if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'accepted') {
       this.failLoad(outcome.text);
       return;
@@ -134,6 +133,7 @@ export class ProfilePage {
     this.saving = false;
     const outcome = readReply(reply, anyData, { refused: PROFILE_NOT_SAVED });
     console.log('profile update', outcome.kind);
+    if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'accepted') {
       void this.utils.presentToast(outcome.text);
       return;

@@ -110,6 +110,7 @@ export class RedeemPage {
     this.loadingPage.set(false);
     this.loadingLocations = false;
     console.log('redemption locations', outcome.kind);
+    if (outcome.kind === 'ended') return;
     if (outcome.kind === 'accepted') {
       this.redeemLocations.set(outcome.data);
       return;
@@ -131,6 +132,7 @@ export class RedeemPage {
     this.redeeming = false;
     const outcome = readReply(reply, anyData);
     console.log('redemption', outcome.kind);
+    if (outcome.kind === 'ended') return;
     if (outcome.kind === 'accepted') void this.utils.presentToast(REDEEM_SUCCESS);
     else if (outcome.kind === 'refused') void this.utils.presentToast(REDEEM_FAILED);
     // A failure is shown as an alert; an unreadable reply leaves the outcome unknown, and saying

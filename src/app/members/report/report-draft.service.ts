@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import type { CurrentUserRecord, ProductReport } from '../../_models/api';
+import { profileKey } from '../../_models/identity';
 
 /** A report being written: the form and its picture, before and after the upload. */
 export interface ReportDraft {
@@ -10,10 +11,7 @@ export interface ReportDraft {
 
 /** Whose draft it is: the user's id, else the username; none for a record of unknown identity. */
 export function draftOwner(record: CurrentUserRecord | null | undefined): string | null {
-  const user = record?.user;
-  if (typeof user?.id === 'number' || (typeof user?.id === 'string' && user.id !== '')) return `id:${user.id}`;
-  if (typeof user?.username === 'string' && user.username !== '') return `username:${user.username}`;
-  return null;
+  return profileKey(record?.user);
 }
 
 /**

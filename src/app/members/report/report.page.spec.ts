@@ -8,7 +8,7 @@ import { FakeCamera } from '../../_platform/camera.fake';
 import { FileTransfer, UploadFailure } from '../../_platform/file-transfer';
 import { FakeFileTransfer } from '../../_platform/file-transfer.fake';
 import { UtilsService } from '../../_providers/utils.service';
-import { AuthenticationService } from '../../_services/authentication.service';
+import { AuthenticationService, SESSION_ENDED } from '../../_services/authentication.service';
 import { unsentReply } from '../../_services/raw-http.service';
 import { RestService, UNSENDABLE_PATH } from '../../_services/rest.service';
 import { flush, jsonReply, noAnswer, notJson } from '../page-testing';
@@ -40,7 +40,22 @@ function setUp({
 }: Options = {}) {
   const camera = new FakeCamera();
   const transfer = new FakeFileTransfer();
-  const auth: { currentUserValue: CurrentUserRecord | null } = { currentUserValue: signedIn ? RECORD : null };
+  const auth = {
+    currentUserValue: signedIn ? RECORD : null,
+    /** Set by a test: the session ends while its request is out. */
+    endsDuringRequest: false,
+    // The session service's rule as the page sees it: an answer after the session ended is `SESSION_ENDED`.
+    async forHeldSession<T>(request: (record: CurrentUserRecord) => Promise<T>) {
+      if (!this.currentUserValue) return null;
+      const answer = request(this.currentUserValue);
+      if (this.endsDuringRequest)
+        return answer.then(
+          () => SESSION_ENDED,
+          () => SESSION_ENDED,
+        );
+      return answer;
+    },
+  };
   const rest = {
     getAllProducts: vi.fn().mockResolvedValue(products),
     reportProduct: vi.fn().mockResolvedValue(jsonReply({ status: true, message: 'received' })),
@@ -278,6 +293,24 @@ describe('ReportPage: submitting', () => {
       expect(page.report().product_store_address).toBe('Makola Market');
       expect(utils.presentLoading).toHaveBeenCalledTimes(1);
       expect(utils.hideLoader).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each<[string, () => unknown]>([
+    ['a picture address', () => uploadAnswer()],
+    ['a failure', () => new UploadFailure(500, '{"status":false,"message":"Disk full"}', 'HTTP 500')],
+  ])(
+    'an upload answered with %s after its session ended: no report, nothing said, the loader closed',
+    async (_case, answer) => {
+      const { page, transfer, rest, utils, auth } = await filledPage();
+      auth.endsDuringRequest = true;
+      transfer.answers.push(answer() as never);
+      await page.uploadImage();
+      expect(rest.reportProduct).not.toHaveBeenCalled();
+      expect(utils.presentToast).not.toHaveBeenCalled();
+      expect(utils.presentAlert).not.toHaveBeenCalled();
+      expect(utils.hideLoader).toHaveBeenCalledTimes(1);
+      expect(page.uploadedPicture()).toBe('');
     },
   );
 

@@ -21,7 +21,7 @@ import { FileTransfer, UploadFailure } from '../../_platform/file-transfer';
 import { BASE_URL } from '../../_providers/config';
 import { carriedState } from '../../_providers/navigation-state';
 import { UtilsService } from '../../_providers/utils.service';
-import { AuthenticationService } from '../../_services/authentication.service';
+import { AuthenticationService, SESSION_ENDED } from '../../_services/authentication.service';
 import { anyData, productList, readReply, readResponse, type DataShape } from '../../_services/reply-outcome';
 import { failureText, parseApiResponse } from '../../_services/replies';
 import { RestService } from '../../_services/rest.service';
@@ -147,6 +147,7 @@ export class ReportPage {
     // With nobody signed in nothing is sent and nothing is shown.
     if (!this.auth.currentUserValue) return;
     const list = productList(await this.rest.getAllProducts());
+    if (list === null) return;
     if ('text' in list) void this.utils.presentToast(list.text);
     else this.suggestedProducts.set(list.products);
   }
@@ -239,10 +240,17 @@ export class ReportPage {
     void this.utils.presentLoading('uploading photo...');
     let body: string;
     try {
-      const result = await this.transfer.upload(picture, `${BASE_URL}${UPLOAD_PATH}`, {
-        fileKey: UPLOAD_FIELD,
-        headers: { Authorization: `Bearer ${token}` },
-      });
+      const result = await this.auth.forHeldSession(() =>
+        this.transfer.upload(picture, `${BASE_URL}${UPLOAD_PATH}`, {
+          fileKey: UPLOAD_FIELD,
+          headers: { Authorization: `Bearer ${token}` },
+        }),
+      );
+      // Signed out (or another sign-in) since: the report of that session goes no further.
+      if (result === SESSION_ENDED || result === null) {
+        this.utils.hideLoader();
+        return null;
+      }
       body = result.response;
     } catch (error) {
       this.utils.hideLoader();
@@ -280,6 +288,7 @@ export class ReportPage {
     const reply = await this.rest.reportProduct(record);
     this.utils.hideLoader();
     const outcome = readReply(reply, anyData, { refused: REPORT_REFUSED });
+    if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'accepted') {
       void this.utils.presentToast(outcome.text);
       return;

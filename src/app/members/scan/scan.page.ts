@@ -119,6 +119,7 @@ export class ScanPage implements ViewWillEnter {
     const reply = await this.rest.verifyPin(text, this.mylocation());
     this.utils.hideLoader();
     const outcome = readReply(reply, verifiedPin);
+    if (outcome.kind === 'ended') return;
     if (outcome.kind === 'accepted') await this.presentPurposeModal(outcome.data);
     else if (outcome.kind === 'refused') void this.utils.presentToast(outcome.text);
     else void this.utils.presentAlert(outcome.kind === 'unreadable' ? NOT_VERIFIED : outcome.text, OVER_LOADER);

@@ -188,6 +188,7 @@ export class ViewDeliveryPage implements OnDestroy {
     this.updating.set(false);
     // The new status shows once the list is loaded again; this page keeps the one it was opened with.
     const outcome = readReply(reply, anyData, { agent: true, refused: STATUS_NOT_UPDATED });
+    if (outcome.kind === 'ended') return;
     void this.utils.presentToast(outcome.kind === 'accepted' ? (outcome.message ?? STATUS_UPDATED) : outcome.text);
   }
 

@@ -67,6 +67,7 @@ export class ViewProductPage {
 
   async suggestProducts(): Promise<void> {
     const list = productList(await this.rest.getSuggestedProducts());
+    if (list === null) return;
     if ('text' in list) void this.utils.presentToast(list.text);
     else this.suggestedProducts.set(list.products);
   }

@@ -10,9 +10,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
 import { VERSION } from '../../_providers/config';
 import { MENU_ID, UtilsService } from '../../_providers/utils.service';
-import { AuthenticationService, sessionRecord } from '../../_services/authentication.service';
-import { readResponse } from '../../_services/reply-outcome';
-import { failureToastText } from '../account-feedback';
+import { AuthenticationService } from '../../_services/authentication.service';
+import { failureToastText, openHomeWhenAccepted } from '../account-feedback';
 
 const PIN_LENGTH = 6;
 
@@ -68,17 +67,12 @@ export class LoginPage {
     const username = this.savedNumber() ?? this.loginForm.controls.username.value;
     const password = this.pinValue() || '';
     try {
-      const outcome = readResponse(await this.auth.login(username, password), sessionRecord);
+      const outcome = await this.auth.login(username, password);
       this.loading.set(false);
       this.utils.hideLoader();
-      if (outcome.kind === 'accepted') {
-        // Opened as the new root: after a sign-out the sign-in page is built anew, with empty boxes
-        // and the number just signed in with, rather than shown again with the PIN still in it.
-        void this.nav.navigateRoot('/tabs/members/dashboard');
-      } else {
-        // A refusal, or an accepted reply that opened no session: the page stays as it was.
-        void this.utils.presentToast(outcome.text);
-      }
+      // A refusal, or an accepted reply that opened no session, leaves the page as it was. The home
+      // opens as the new root: after a sign-out the sign-in page is built anew, with empty boxes.
+      openHomeWhenAccepted(outcome, this.utils, this.nav, { announce: false });
     } catch (error) {
       this.utils.hideLoader();
       this.loading.set(false);

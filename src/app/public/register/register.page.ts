@@ -16,8 +16,7 @@ import { map } from 'rxjs';
 import { CodeInputComponent } from '../../_components/code-input/code-input.component';
 import type { SignupRequest } from '../../_models/api';
 import { UtilsService } from '../../_providers/utils.service';
-import { AuthenticationService, sessionRecord } from '../../_services/authentication.service';
-import { readResponse } from '../../_services/reply-outcome';
+import { AuthenticationService } from '../../_services/authentication.service';
 import { failureToastText, openHomeWhenAccepted } from '../account-feedback';
 
 export interface SignupCountry {
@@ -161,8 +160,7 @@ export class RegisterPage {
     console.log('sign-up request', { first_name, age_range, call_code, currency, email, phone_number, country });
 
     try {
-      const reply = await this.auth.signup(request);
-      const outcome = readResponse(reply, sessionRecord);
+      const outcome = await this.auth.signup(request);
       this.loading.set(false);
       this.utils.hideLoader();
       // Accepted without the session to open reads as unreadable: nobody is signed in, the page stays.

@@ -7,7 +7,9 @@ import type { PinCheck, ScanProduct } from '../../../_models/product';
 import { setTimeZone } from '../../../../testing/time-zone';
 import { OVER_LOADER, UtilsService } from '../../../_providers/utils.service';
 import { SurveyQuestionsPage } from '../survey-questions/survey-questions.page';
-import { counterText, NO_IMAGE, pictureAddress, ScanResultsPage } from './scan-results.page';
+import { UtilsService } from '../../../_providers/utils.service';
+import { fakeUtils } from '../../../_providers/utils.service.fake';
+import { counterText, NO_IMAGE, NO_SURVEY, pictureAddress, ScanResultsPage } from './scan-results.page';
 
 const PRODUCT: ScanProduct = {
   id: 101,
@@ -32,8 +34,10 @@ function open(scanData: unknown, scanProduct: unknown, loaderShown = false) {
   const survey = { present: vi.fn(() => (order.push('present'), Promise.resolve())) };
   const modals = { create: vi.fn(() => (order.push('create'), Promise.resolve(survey))) };
   const router = { navigate: vi.fn(() => (order.push('navigate'), Promise.resolve(true))) };
+  const utils = fakeUtils();
   TestBed.configureTestingModule({
     providers: [
+      { provide: UtilsService, useValue: utils },
       { provide: ModalController, useValue: modals },
       { provide: IonModalToken, useValue: own },
       { provide: Router, useValue: router },
@@ -47,7 +51,7 @@ function open(scanData: unknown, scanProduct: unknown, loaderShown = false) {
   const element = fixture.nativeElement as HTMLElement;
   const text = (id: string) => element.querySelector(`[data-testid="${id}"]`)?.textContent?.trim();
   const claim = () => [...element.querySelectorAll('ion-button')].find((b) => b.textContent?.includes('Claim'));
-  return { page: fixture.componentInstance, element, text, claim, order, modals, router, own };
+  return { page: fixture.componentInstance, element, text, claim, order, modals, router, own, utils };
 }
 
 describe('ScanResultsPage', () => {
@@ -140,6 +144,13 @@ describe('ScanResultsPage', () => {
       cssClass: css,
       htmlAttributes: { 'aria-label': 'Claim Your Prize' },
     });
+  });
+
+  it.each([undefined, null, ''])('with the survey id %j says why and stays, asking for nothing', (surveyId) => {
+    const { page, order, utils } = open({ pin_status: 0 }, { ...PRODUCT, surveyId });
+    page.openSurvey();
+    expect(order).toEqual([]);
+    expect(utils.shown).toEqual([`toast:${NO_SURVEY}`]);
   });
 
   it('does not claim a used PIN', () => {

@@ -10,6 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { addIcons } from 'ionicons';
 import { arrowBack, shareSocial } from 'ionicons/icons';
+import { isKnownId } from '../../../_models/identity';
 import { pictureAddress, type PinCheck, type Product, type ScanProduct } from '../../../_models/product';
 
 export { NO_IMAGE, pictureAddress } from '../../../_models/product';
@@ -21,6 +22,8 @@ import { injectDismiss } from '../dismiss';
 import { SurveyQuestionsPage } from '../survey-questions/survey-questions.page';
 
 export const REPORT_ROUTE = '/tabs/members/report';
+/** Said by "Claim Your Prize" for a product whose survey the scan reply did not name. */
+export const NO_SURVEY = 'This product has no survey to answer, so no prize can be claimed.';
 
 /** A count as received when it is neither zero nor empty; otherwise "0". */
 export function counterText(count: unknown): string {
@@ -78,7 +81,13 @@ export class ScanResultsPage {
   }
 
   openSurvey(): void {
-    if (!this.claimable() || !this.leave()) return;
+    if (!this.claimable()) return;
+    // Without its id the survey could not be asked for: the dialog stays and says why.
+    if (!isKnownId(this.scanRespProduct().surveyId)) {
+      void this.utils.presentToast(NO_SURVEY);
+      return;
+    }
+    if (!this.leave()) return;
     this.dismiss();
     void this.presentSurveyModal();
   }

@@ -24,7 +24,14 @@ import {
 } from '../../../_models/survey';
 import { UtilsService } from '../../../_providers/utils.service';
 import { AppEventsService, PROFILE_UPDATED } from '../../../_services/app-events.service';
-import { amount, anyData, listOf, readReply, type ReplyProblem } from '../../../_services/reply-outcome';
+import {
+  amount,
+  anyData,
+  isReplyProblem,
+  listOf,
+  readReply,
+  type ReplyProblem,
+} from '../../../_services/reply-outcome';
 import { isRecord } from '../../../_models/is-record';
 import { messageText } from '../../../_services/replies';
 import { RestService } from '../../../_services/rest.service';
@@ -130,6 +137,7 @@ export class SurveyQuestionsPage implements OnInit {
   async loadSurvey(): Promise<void> {
     this.loadingSurvey.set(true);
     const outcome = readReply(await this.rest.getSurveyQuestions(this.surveyId()), questionList);
+    if (outcome.kind === 'ended') return;
     if (outcome.kind === 'refused') {
       // The spinner stays: the user can only close the dialog.
       void this.utils.presentToast(outcome.text);
@@ -181,7 +189,9 @@ export class SurveyQuestionsPage implements OnInit {
         readReply(await this.rest.submitSurveyAnswers(answer), anyData, { refused: ANSWER_REFUSED }),
       ),
     );
-    const problems = outcomes.filter((outcome) => outcome.kind !== 'accepted');
+    // Answers of a session that has ended since: nothing is said, no points are asked for.
+    if (outcomes.some((outcome) => outcome.kind === 'ended')) return;
+    const problems = outcomes.filter(isReplyProblem);
     if (problems.length > 0) {
       void this.utils.presentToast(answersProblemText(problems));
       return;
@@ -196,6 +206,7 @@ export class SurveyQuestionsPage implements OnInit {
 
   async getSurveyPoints(): Promise<void> {
     const outcome = readReply(await this.rest.getSurveyPoint(this.surveyId()), amount, { refused: POINTS_REFUSED });
+    if (outcome.kind === 'ended') return;
     if (outcome.kind !== 'accepted') {
       void this.utils.presentToast(outcome.kind === 'unreadable' ? POINTS_UNREADABLE : outcome.text);
       return;

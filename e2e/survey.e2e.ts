@@ -10,7 +10,10 @@ import {
   toast,
   toastTexts,
   homePage,
+  openScanTab,
   openSurvey,
+  resultDialog,
+  tapScan,
 } from './helpers/verification';
 import { settle } from './helpers/app';
 

@@ -16,6 +16,7 @@ export function fakeUtils() {
     hideLoader: vi.fn(() => record('hideLoader')),
     openMenu: vi.fn(() => record('openMenu')),
     dismissToast: vi.fn(),
+    loaderShown: vi.fn(() => false),
     deliveryStatus: vi.fn(deliveryStatus),
   } satisfies Partial<Record<keyof UtilsService, unknown>> & { shown: string[] };
 }

@@ -7,7 +7,6 @@ import type { PinCheck, ScanProduct } from '../../../_models/product';
 import { setTimeZone } from '../../../../testing/time-zone';
 import { OVER_LOADER, UtilsService } from '../../../_providers/utils.service';
 import { SurveyQuestionsPage } from '../survey-questions/survey-questions.page';
-import { UtilsService } from '../../../_providers/utils.service';
 import { fakeUtils } from '../../../_providers/utils.service.fake';
 import { counterText, NO_IMAGE, NO_SURVEY, pictureAddress, ScanResultsPage } from './scan-results.page';
 
@@ -35,13 +34,13 @@ function open(scanData: unknown, scanProduct: unknown, loaderShown = false) {
   const modals = { create: vi.fn(() => (order.push('create'), Promise.resolve(survey))) };
   const router = { navigate: vi.fn(() => (order.push('navigate'), Promise.resolve(true))) };
   const utils = fakeUtils();
+  utils.loaderShown.mockReturnValue(loaderShown);
   TestBed.configureTestingModule({
     providers: [
       { provide: UtilsService, useValue: utils },
       { provide: ModalController, useValue: modals },
       { provide: IonModalToken, useValue: own },
       { provide: Router, useValue: router },
-      { provide: UtilsService, useValue: { loaderShown: () => loaderShown } },
     ],
   });
   const fixture = TestBed.createComponent(ScanResultsPage);

@@ -8,7 +8,8 @@ export default defineConfig({
   outputDir: 'test-results',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  // One retry on CI absorbs a stray timing miss on a loaded machine; it is reported as flaky.
+  // One retry on CI; a journey that passes on it is named as flaky in `npm test`'s closing line.
+  // The timing journeys run with `--retries=0` there: a retry would hide their miss.
   retries: process.env['CI'] ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 8_000 },

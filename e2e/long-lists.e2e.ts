@@ -32,23 +32,44 @@ const clearLongTasks = (page: Page) =>
 const longestTask = (page: Page) =>
   page.evaluate(() => Math.max(0, ...(window as unknown as { __longTasks: number[] }).__longTasks));
 
-/** Milliseconds from the action until the row is on screen (checked at every frame). */
+/** A bound far above any figure these lists give: a row that does not show fails, not hangs. */
+const SHOWN_WITHIN_MS = 120_000;
+
+/**
+ * Milliseconds from the action until the row is on screen (checked at every frame). Fails if the
+ * row found is removed before it shows, or is not on screen within SHOWN_WITHIN_MS.
+ */
 async function msUntilShown(page: Page, action: () => Promise<void>, row: Locator): Promise<number> {
   const start = await page.evaluate(() => performance.now());
   await action();
-  await row.first().waitFor({ state: 'attached', timeout: 120_000 });
-  const end = await row.first().evaluate(
-    (element) =>
-      new Promise<number>((resolve) => {
+  await row.first().waitFor({ state: 'attached', timeout: SHOWN_WITHIN_MS });
+  const outcome = await row.first().evaluate(
+    (element, [from, bound]) =>
+      new Promise<{ shown: number } | { missed: string }>((resolve) => {
+        let done = false;
+        const finish = (result: { shown: number } | { missed: string }) => {
+          done = true;
+          clearTimeout(deadline);
+          resolve(result);
+        };
+        // A timer, not a frame: a page that draws no more frames still ends the wait.
+        const deadline = setTimeout(
+          () => finish({ missed: `not on screen ${bound} ms after the action` }),
+          from + bound - performance.now(),
+        );
         const check = () => {
+          if (done) return;
           const box = element.getBoundingClientRect();
-          if (box.height > 0 && box.top < innerHeight && box.bottom > 0) resolve(performance.now());
+          if (!element.isConnected) finish({ missed: 'removed before it came on screen' });
+          else if (box.height > 0 && box.top < innerHeight && box.bottom > 0) finish({ shown: performance.now() });
           else requestAnimationFrame(check);
         };
         check();
       }),
+    [start, SHOWN_WITHIN_MS] as const,
   );
-  return end - start;
+  if ('missed' in outcome) throw new Error(`The first row found was ${outcome.missed}`);
+  return outcome.shown - start;
 }
 
 /** The page's next frames have been drawn (a long render holds them back). */
@@ -193,6 +214,9 @@ async function compareOpenAndReEntry(page: Page, [few, many]: [number, number], 
     console.log(`${journey.name} ${count}: tap to first row ${fmt(open)}, re-entry ${fmt(reEntry)}`);
     await journey.list(page).locator('ion-back-button').click();
     await expectPath(page, HOME);
+    // The list page stays in the DOM, not marked hidden, until its leaving animation ends: the
+    // next round must not take its rows for those of the page it opens.
+    await expect(journey.list(page)).toHaveCount(0);
   }
   const [small, large] = [figures.get(few)!, figures.get(many)!];
   expect(large.open, `tap to first row, ${many} against ${few}`).toBeLessThanOrEqual(2 * small.open);

@@ -84,12 +84,8 @@ function report(name: string, t: ScanTimes): void {
   console.log(`${name}: ${line}`);
 }
 
-/**
- * The aim is the answer on top within 250 ms of the reply, which an idle machine meets (about
- * 100-150 ms for the dialog). The bound is wider so that a loaded machine does not fail the run;
- * an answer held back until the loader has gone (a second after the reply) still fails it.
- */
-const ON_TOP_WITHIN_MS = 500;
+/** The answer is on top within 250 ms of the reply (these journeys run alone, on one worker). */
+const ON_TOP_WITHIN_MS = 250;
 
 test.describe('the answer to a scan shows over the "verifying..." loader', { tag: '@timing' }, () => {
   test.beforeEach(async ({ page, signIn }) => {

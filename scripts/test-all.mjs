@@ -1,19 +1,23 @@
 // `npm test`: lint and type checks, unit tests, the stand-in's tests, the release build with
 // its budgets, then the e2e suite. A failing step does not stop the others; only a step whose
 // input failed is skipped (the e2e suite without its build). Ends with one line for CI:
-// "N passed, N failed", followed after any failure by the steps that failed and those not run.
+// "N passed, N failed", naming the journeys that passed only on their retry, and after any
+// failure the steps that failed and those not run.
 // A step that fails without a test count of its own (lint, a build, a runner that crashed before
 // reporting) counts as one failure.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { closingLine, journeyOutcome } from './test-summary.mjs';
 
 const counts = { passed: 0, failed: 0 };
+/** Journeys that passed on their retry. */
+const flaky = [];
 const failedSteps = [];
 const skippedSteps = [];
 
 /**
  * Runs one step unless a step it needs failed. `count` reads the step's own report into
- * { passed, failed }; without one, a failed step counts once.
+ * { passed, failed, flaky? }; without one, a failed step counts once.
  */
 function step(name, { needs = [], command, args, env = {}, count }) {
   const missing = needs.filter((need) => failedSteps.includes(need) || skippedSteps.includes(need));
@@ -28,6 +32,7 @@ function step(name, { needs = [], command, args, env = {}, count }) {
   const reported = count?.() ?? { passed: 0, failed: 0 };
   counts.passed += reported.passed;
   counts.failed += ok ? reported.failed : Math.max(reported.failed, 1);
+  flaky.push(...(reported.flaky ?? []));
   if (!ok) failedSteps.push(name);
 }
 
@@ -65,7 +70,7 @@ step('unit tests', {
   },
 });
 
-step('stand-in tests', {
+step('stand-in and script tests', {
   command: 'node',
   args: [
     '--import',
@@ -78,6 +83,9 @@ step('stand-in tests', {
     ...readdirSync('mock-api')
       .filter((name) => name.endsWith('.test.ts'))
       .map((name) => `mock-api/${name}`),
+    ...readdirSync('scripts')
+      .filter((name) => name.endsWith('.test.mjs'))
+      .map((name) => `scripts/${name}`),
   ],
   count: () => {
     const tap = readText('test-results/mock-api.tap');
@@ -91,10 +99,7 @@ step('stand-in tests', {
 step('release build', { command: 'node', args: ['scripts/ng-build.mjs', 'production'] });
 step('e2e build', { command: 'node', args: ['scripts/ng-build.mjs', 'e2e'] });
 
-const e2eCount = (report) => () => {
-  const stats = readJson(report)?.stats;
-  return { passed: (stats?.expected ?? 0) + (stats?.flaky ?? 0), failed: stats?.unexpected ?? 0 };
-};
+const e2eCount = (report) => () => journeyOutcome(readJson(report));
 
 // A failed e2e build may leave an older one in dist/e2e: the journeys would test stale code.
 step('e2e', {
@@ -104,16 +109,15 @@ step('e2e', {
   count: e2eCount('test-results/e2e-report.json'),
 });
 
-// Journeys that compare timings run alone, so other workers' load does not skew their figures.
+// Journeys that compare timings run alone, so other workers' load does not skew their figures,
+// and without a retry: a retry would hide the miss a timing check exists to show.
 step('e2e timings', {
   needs: ['e2e build'],
   command: 'npx',
-  args: ['playwright', 'test', '--grep', '@timing', '--workers=1', '--output=test-results/timings'],
+  args: ['playwright', 'test', '--grep', '@timing', '--workers=1', '--retries=0', '--output=test-results/timings'],
   env: { E2E_REPORT: 'test-results/e2e-timings.json' },
   count: e2eCount('test-results/e2e-timings.json'),
 });
 
-const clean = failedSteps.length === 0 && skippedSteps.length === 0;
-const notes = `failed: ${failedSteps.join(', ') || 'none'}; not run: ${skippedSteps.join(', ') || 'none'}`;
-console.log(`\n${counts.passed} passed, ${counts.failed} failed${clean ? '' : ` (${notes})`}`);
+console.log(`\n${closingLine({ ...counts, flaky, failedSteps, skippedSteps })}`);
 process.exit(failedSteps.length || skippedSteps.length ? 1 : 0);

@@ -45,7 +45,9 @@ function setUp() {
 describe('the background fetch of the pages', () => {
   it('waits for the first page on screen, then fetches every page, a failed one ignored', async () => {
     const { loaded, router, firstScreen } = setUp();
-    const page = document.body.appendChild(document.createElement('div')).appendChild(document.createElement('app-first'));
+    const page = document.body
+      .appendChild(document.createElement('div'))
+      .appendChild(document.createElement('app-first'));
     await router.navigateByUrl('/first');
     // Navigations completed, the router idle: still nothing fetched before the first page entered.
     await router.navigateByUrl('/first?again=1');

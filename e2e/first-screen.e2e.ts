@@ -112,8 +112,8 @@ for (const start of STARTS) {
     await page.goto('/');
     await expectPath(page, start.path);
     const visibleAt = await page
-      .waitForFunction(() => (window as unknown as { __firstVisible?: number }).__firstVisible)
-      .then((handle) => handle.jsonValue());
+      .waitForFunction(() => (window as unknown as { __firstVisible?: number }).__firstVisible ?? false)
+      .then((handle) => handle.jsonValue() as Promise<number>);
 
     const before = new Set((await fetched(page)).filter((f) => f.start < visibleAt).map((f) => f.file));
     const earlyParts = [...files].filter(([, file]) => before.has(file)).map(([part]) => part);

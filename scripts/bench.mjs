@@ -160,7 +160,9 @@ function pairedRatios(builds, key) {
 }
 
 function printTable(builds) {
-  const rows = [['build', 'screen', 'perf', 'FCP', 'LCP', 'TBT', 'a11y', 'visible 1×', 'visible 4×']];
+  const rows = [
+    ['build', 'screen', 'perf', 'FCP', 'LCP', 'TBT', 'a11y', 'visible 1×', 'visible 4×', 'JS+CSS before visible'],
+  ];
   for (const screen of SCREENS) {
     for (const b of builds) {
       const r = b.results[screen.key];
@@ -174,6 +176,7 @@ function printTable(builds) {
         String(r.a11y),
         fmt.ms(r.visible1),
         fmt.ms(r.visible4),
+        fmt.kB(r.fetchedBefore),
       ]);
     }
     if (builds.length === 2) {
@@ -188,6 +191,7 @@ function printTable(builds) {
         '',
         (a.visible1 / b.visible1).toFixed(2),
         (a.visible4 / b.visible4).toFixed(2),
+        (a.fetchedBefore / b.fetchedBefore).toFixed(2),
       ]);
       // The load of a shared machine drifts between rounds; the ratio within each round does not.
       const paired = pairedRatios(builds, screen.key);
@@ -201,6 +205,7 @@ function printTable(builds) {
         '',
         paired.visible1.toFixed(2),
         paired.visible4.toFixed(2),
+        '',
       ]);
     }
   }
@@ -236,10 +241,18 @@ async function main() {
     }
     cleanups.length = 0;
   };
-  process.on('SIGINT', () => {
-    cleanUp();
-    process.exit(130);
-  });
+  // Interrupted: the servers, the worktree and the browsers go too (the browsers also by their
+  // own exit hook, whatever path ends the process).
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ]) {
+    process.on(signal, () => {
+      log(`${signal}: stopping`);
+      cleanUp();
+      process.exit(code);
+    });
+  }
   try {
     mkdirSync(OUT_DIR, { recursive: true });
     const trees = [{ label: 'this tree', tree: ROOT }];
@@ -262,8 +275,9 @@ async function main() {
     }
 
     const browser = await startBrowser();
-    cleanups.push(() => void browser.close());
-    const samples = (b, key) => (b.raw[key] ??= { lighthouse: [], visible1: [], visible4: [] });
+    cleanups.push(browser.close);
+    const samples = (b, key) =>
+      (b.raw[key] ??= { lighthouse: [], visible1: [], visible4: [], fetchedBefore1: [], fetchedBefore4: [] });
     // One unmeasured start per build warms the server and the disk.
     for (const b of builds) await firstVisibleRun(browser.browser, b.origin, {}, SCREENS[0].selector, 1);
     // Each round takes the builds in the other order, so neither always runs first.
@@ -272,8 +286,15 @@ async function main() {
       for (const screen of SCREENS) {
         for (const b of inTurn(i)) {
           for (const rate of CPU_RATES) {
-            const ms = await firstVisibleRun(browser.browser, b.origin, screen.storage(b), screen.selector, rate);
-            samples(b, screen.key)[`visible${rate}`].push(ms);
+            const { visible, fetchedBefore } = await firstVisibleRun(
+              browser.browser,
+              b.origin,
+              screen.storage(b),
+              screen.selector,
+              rate,
+            );
+            samples(b, screen.key)[`visible${rate}`].push(visible);
+            samples(b, screen.key)[`fetchedBefore${rate}`].push(fetchedBefore);
           }
         }
       }
@@ -290,7 +311,7 @@ async function main() {
     for (const b of builds) {
       b.results = {};
       for (const screen of SCREENS) {
-        const { lighthouse, visible1, visible4 } = b.raw[screen.key];
+        const { lighthouse, visible1, visible4, fetchedBefore1 } = b.raw[screen.key];
         const pick = (k) => median(lighthouse.map((r) => r[k]));
         b.results[screen.key] = {
           perf: pick('perf'),
@@ -303,6 +324,8 @@ async function main() {
           a11yFailures: [...new Set(lighthouse.flatMap((r) => r.a11yFailures))],
           visible1: median(visible1),
           visible4: median(visible4),
+          // Decoded JS and CSS whose fetch began before the screen was first visible, at 1× CPU.
+          fetchedBefore: median(fetchedBefore1),
         };
       }
     }

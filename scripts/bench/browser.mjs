@@ -15,20 +15,47 @@ const FLAGS = [
   ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
 ];
 
+/** Every browser started and not yet closed; killed when the process ends, however it ends. */
+const running = new Set();
+let exitHook = false;
+
+function killRunning() {
+  for (const chrome of running) chrome.kill();
+  running.clear();
+}
+
 /** A fresh browser (its own empty profile) with a puppeteer handle on it. */
 export async function startBrowser() {
-  const chrome = await chromeLauncher.launch({ chromePath: CHROMIUM, chromeFlags: FLAGS, logLevel: 'silent' });
+  if (!exitHook) {
+    // Chromium runs in a process group of its own and outlives us unless it is killed: on an
+    // error, a `process.exit` or a signal the caller handles, the 'exit' event still comes.
+    process.on('exit', killRunning);
+    exitHook = true;
+  }
+  // The caller owns SIGINT and SIGTERM (it has servers and a worktree to clean up as well).
+  const chrome = await chromeLauncher.launch({
+    chromePath: CHROMIUM,
+    chromeFlags: FLAGS,
+    logLevel: 'silent',
+    handleSIGINT: false,
+  });
+  running.add(chrome);
+  // Synchronous, so that it also completes when called just before the process exits.
+  const close = () => {
+    if (!running.delete(chrome)) return;
+    chrome.kill();
+  };
   try {
     const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
     return {
       browser,
-      async close() {
-        await browser.disconnect().catch(() => undefined);
-        chrome.kill();
+      close() {
+        void browser.disconnect().catch(() => undefined);
+        close();
       },
     };
   } catch (error) {
-    chrome.kill();
+    close();
     throw error;
   }
 }

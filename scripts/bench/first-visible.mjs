@@ -1,5 +1,6 @@
 // Time from navigation start until the first page's content is painted, in a fresh browser
-// context (cold cache) with the CPU slowed through CDP.
+// context (cold cache) with the CPU slowed through CDP, and the scripts and styles whose fetch
+// began before then.
 import { prepareStorage } from './browser.mjs';
 
 /**
@@ -7,6 +8,8 @@ import { prepareStorage } from './browser.mjs';
  * shows (hydrated, not hidden by the router, holding text), i.e. once it has been painted.
  */
 function probe(selector) {
+  // The background fetch of all pages alone passes the default of 250 entries.
+  performance.setResourceTimingBufferSize(2000);
   const shown = () => {
     const page = document.querySelector(selector);
     if (!page || page.classList.contains('ion-page-invisible') || page.classList.contains('ion-page-hidden'))
@@ -37,7 +40,15 @@ export async function firstVisibleRun(browser, origin, storage, selector, cpuRat
     await page.evaluateOnNewDocument(probe, selector);
     await page.goto(`${origin}/`, { waitUntil: 'load' });
     await page.waitForFunction(() => typeof window.__firstVisible === 'number', { timeout: 60_000, polling: 50 });
-    return await page.evaluate(() => window.__firstVisible);
+    return await page.evaluate(() => {
+      const visible = window.__firstVisible;
+      // Decoded bytes: what the browser has to parse and run, whatever the compression.
+      const fetchedBefore = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < visible && /\.(js|css)$/.test(new URL(e.name).pathname))
+        .reduce((sum, e) => sum + e.decodedBodySize, 0);
+      return { visible, fetchedBefore };
+    });
   } finally {
     await context.close();
   }

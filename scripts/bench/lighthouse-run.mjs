@@ -38,6 +38,6 @@ export async function lighthouseRun(origin, storage) {
       bootup: audits['bootup-time']?.numericValue ?? 0,
     };
   } finally {
-    await close();
+    close();
   }
 }

@@ -1,13 +1,21 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, type NavigationError, type Routes } from '@angular/router';
+import { RouterModule, type NavigationError, type Routes } from '@angular/router';
 import { TutorialGuard } from './_guards/tutorial.guard';
+import { PreloadAfterFirstScreen } from './_providers/first-screen';
 import { isModuleLoadFailure, showLoadFailure } from './_providers/lazy-part';
+import { LoginPageModule } from './public/login/login.module';
+import { TabsPageModule } from './tabs/tabs.module';
 
 const routes: Routes = [
-  { path: '', loadChildren: () => import('./tabs/tabs.module').then((m) => m.TabsPageModule) },
+  // The tab module is part of the first load already; handing it over at once spares every
+  // address matched behind this entry (the sign-in page's among them) a fetch before its own.
+  { path: '', loadChildren: () => TabsPageModule },
   {
     path: 'login',
-    loadChildren: () => import('./public/login/login.module').then((m) => m.LoginPageModule),
+    // The router loads a route's module while matching, before the guard decides; this module
+    // only holds the route, and the page itself loads once the guard lets it through, so a first
+    // start that the guard sends on to the tutorial fetches nothing of the sign-in page.
+    loadChildren: () => LoginPageModule,
     canActivate: [TutorialGuard],
   },
   {
@@ -27,10 +35,11 @@ const routes: Routes = [
 ];
 
 @NgModule({
-  // Every page is fetched in the background after each completed navigation; a failed fetch is ignored.
+  // Every page is fetched in the background after each completed navigation, from the moment the
+  // first page is on screen; a failed fetch is ignored.
   imports: [
     RouterModule.forRoot(routes, {
-      preloadingStrategy: PreloadAllModules,
+      preloadingStrategy: PreloadAfterFirstScreen,
       // An address no table holds, or a page that cannot be loaded: the page on screen stays,
       // and a page whose code cannot be fetched says so.
       resolveNavigationPromiseOnError: true,

@@ -33,6 +33,7 @@ import {
   PUSH_SECOND_VALUE,
   VERSION,
 } from './_providers/config';
+import { FirstScreen } from './_providers/first-screen';
 import { MENU_ID, UtilsService } from './_providers/utils.service';
 import { AuthenticationService } from './_services/authentication.service';
 import { messageText, readApiResponse } from './_services/replies';
@@ -86,12 +87,15 @@ export class AppComponent {
   private readonly auth = inject(AuthenticationService);
   private readonly utils = inject(UtilsService);
   private readonly menu = inject(MenuController);
+  private readonly firstScreen = inject(FirstScreen);
 
   readonly menuId = MENU_ID;
   readonly version = VERSION;
   navigate: readonly MenuEntry[] = [];
   /** The record behind the greeting; empty until the platform is ready. */
   readonly profile = signal<CurrentUserRecord | null>(null);
+  /** The side menu's content is fetched and drawn only from here on. */
+  readonly menuContentWanted = computed(() => this.firstScreen.shown() || this.utils.menuWanted());
   readonly greeting = computed(() => {
     const user = this.profile()?.user;
     return user ? `Hi ${typeof user.first_name === 'string' ? user.first_name : ''}` : '';

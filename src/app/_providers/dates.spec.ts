@@ -1,3 +1,4 @@
+import { formatDate } from '@angular/common';
 import { describe, expect, it } from 'vitest';
 import { setTimeZone } from '../../testing/time-zone';
 import { formatDateText } from './dates';
@@ -33,5 +34,31 @@ describe('formatDateText', () => {
   ])('%s', (_name, value, pattern, expected) => {
     setTimeZone('UTC');
     expect(formatDateText(value, pattern)).toBe(expected);
+  });
+
+  // The framework's own formatter is the reference: every pattern the app uses, around the
+  // clock's and the calendar's edges.
+  it.each(['dd/MM/y', 'MMM d, y', 'MMM d, y, h:mm a', 'MMM d, y, h:mm:ss a', "d MMMM yy, HH:mm:ss 'at' hh a"])(
+    'writes %s as the date pipe does',
+    (pattern) => {
+      setTimeZone('America/New_York');
+      const moments = [
+        '2024-01-01T05:00:00Z',
+        '2024-02-29T16:59:59Z',
+        '2024-03-10T06:30:05Z',
+        '2024-07-04T12:00:00Z',
+        '2024-07-04T16:00:00Z',
+        '2024-11-03T05:09:09Z',
+        '2024-12-31T23:59:59Z',
+        '1999-09-09T09:09:09Z',
+      ];
+      for (const moment of moments)
+        expect(formatDateText(moment, pattern), moment).toBe(formatDate(new Date(moment), pattern, 'en-US'));
+    },
+  );
+
+  it('shows nothing for a pattern field it does not write', () => {
+    setTimeZone('UTC');
+    expect(formatDateText('2024-03-01T09:05:00Z', 'EEEE, d MMM')).toBe('');
   });
 });

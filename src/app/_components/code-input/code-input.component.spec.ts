@@ -1,5 +1,5 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CodeInputComponent } from './code-input.component';
 
 let fixture: ComponentFixture<CodeInputComponent>;
@@ -116,5 +116,75 @@ describe('CodeInputComponent', () => {
     expect(boxes()[4]?.value).toBe('');
     expect(emitted.at(-1)).toBe('1234');
     expect(document.activeElement).toBe(boxes()[4]);
+  });
+
+  it('waits for the loaders with one listener, however often it is asked, and none once gone', async () => {
+    document.body.appendChild(document.createElement('ion-loading'));
+    const listening = new Set<EventListenerOrEventListenerObject>();
+    const add = vi.spyOn(document, 'addEventListener').mockImplementation((type, listener) => {
+      if (type === 'ionLoadingDidDismiss' && listener) listening.add(listener);
+    });
+    const remove = vi.spyOn(document, 'removeEventListener').mockImplementation((type, listener) => {
+      if (type === 'ionLoadingDidDismiss' && listener) listening.delete(listener);
+    });
+    await build();
+    // Each entry of the page asks again.
+    for (let i = 0; i < 3; i++) fixture.componentInstance.focusFirstBox();
+    expect(listening.size).toBe(1);
+    fixture.destroy();
+    expect(listening.size).toBe(0);
+    add.mockRestore();
+    remove.mockRestore();
+  });
+
+  describe('after the code shown was sent, the next change begins a new code from the first box', () => {
+    const sent = '111111';
+    async function buildTried() {
+      await build();
+      typeInto(0, sent);
+      fixture.componentInstance.markTried();
+      emitted = [];
+    }
+
+    it.each([
+      ['a digit typed into the first box', 0, '4', ['4', '', '', '', '', ''], 1],
+      ['a digit typed into a later box', 3, '4', ['4', '', '', '', '', ''], 1],
+      ['a digit typed next to the one held', 0, '14', ['4', '', '', '', '', ''], 1],
+      ['a deletion', 2, '', ['', '', '', '', '', ''], 0],
+      ['six digits pasted into a later box', 2, '246810', ['2', '4', '6', '8', '1', '0'], 5],
+    ] as const)('%s', async (_name, index, value, shown, focused) => {
+      await buildTried();
+      typeInto(index, value);
+      expect(boxes().map((b) => b.value)).toEqual(shown);
+      expect(emitted.at(-1)).toBe(shown.join(''));
+      expect(document.activeElement).toBe(boxes()[focused]);
+    });
+
+    it('the new code goes out whole only once all six digits have been typed', async () => {
+      await buildTried();
+      boxes()[0]?.focus();
+      for (const [i, digit] of [...'246810'].entries()) typeInto(i, digit);
+      expect(emitted.filter((code) => code.length === 6)).toEqual(['246810']);
+      expect(emitted).toEqual(['', '2', '24', '246', '2468', '24681', '246810']);
+    });
+
+    it('Backspace in an empty box after a short code was sent empties the entry', async () => {
+      await build();
+      typeInto(0, '12');
+      fixture.componentInstance.markTried();
+      press(2, 'Backspace');
+      expect(boxes().map((b) => b.value).join('')).toBe('');
+      expect(emitted.at(-1)).toBe('');
+      expect(document.activeElement).toBe(boxes()[0]);
+    });
+
+    it('a new code typed after that is edited as usual', async () => {
+      await buildTried();
+      typeInto(0, '2');
+      typeInto(1, '4');
+      typeInto(1, '');
+      expect(boxes().map((b) => b.value)).toEqual(['2', '', '', '', '', '']);
+      expect(emitted.at(-1)).toBe('2');
+    });
   });
 });

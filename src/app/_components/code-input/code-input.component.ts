@@ -11,6 +11,7 @@ import {
   signal,
   viewChildren,
 } from '@angular/core';
+import { whenLoadersGone } from '../../_providers/focus';
 
 /**
  * A row of one-digit boxes for a PIN or a one-time code. Only digits are taken; after every
@@ -36,10 +37,14 @@ export class CodeInputComponent {
   readonly boxes = viewChildren<ElementRef<HTMLInputElement>>('box');
   readonly digits = signal<string[]>([]);
   readonly positions = computed(() => Array.from({ length: this.length() }, (_, i) => i));
-  private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  /** Drops a focus step still waiting for the loaders to go. */
+  private stopWaiting: () => void = () => undefined;
+  /** The digits shown have been sent: the next change begins a new code. */
+  private tried = false;
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => this.stopWaiting());
     // Built with its first box focused, so the keypad opens at once.
     afterNextRender(() => {
       if (this.focusFirst()) this.focusFirstBox();
@@ -52,17 +57,17 @@ export class CodeInputComponent {
    * a box of an entry since rebuilt): the box takes it then, once the last loader has gone.
    */
   focusFirstBox(): void {
-    this.takeFocus();
-    const loaders = () => Array.from(document.querySelectorAll('ion-loading'));
-    if (loaders().length === 0) return;
-    const onLoaderGone = (event: Event) => {
-      if (loaders().some((loader) => loader !== event.target)) return;
-      stop();
-      this.takeFocus();
-    };
-    const stop = () => document.removeEventListener('ionLoadingDidDismiss', onLoaderGone);
-    document.addEventListener('ionLoadingDidDismiss', onLoaderGone);
-    this.destroyRef.onDestroy(stop);
+    this.stopWaiting();
+    this.stopWaiting = whenLoadersGone(() => this.takeFocus());
+  }
+
+  /**
+   * The code shown has been sent. It stays in the boxes, so the page can send it again as it is;
+   * the next change in the entry begins a new code from the first box, so a code of old and new
+   * digits never goes out.
+   */
+  markTried(): void {
+    this.tried = true;
   }
 
   private takeFocus(): void {
@@ -78,7 +83,8 @@ export class CodeInputComponent {
     const raw = box.value;
     const held = this.digitAt(index);
     if (raw === '') {
-      this.setDigits(index, []);
+      if (this.startAfresh()) this.focusBox(0);
+      else this.setDigits(index, []);
       return;
     }
     const typed = raw.replace(/\D/g, '');
@@ -90,16 +96,21 @@ export class CodeInputComponent {
     // A digit typed next to the one held replaces it; several at once (pasted, or filled in by
     // the keyboard's code suggestion) spread over the following boxes.
     const incoming = held !== '' && typed.length === 2 ? (typed.startsWith(held) ? typed.slice(1) : typed[0]) : typed;
-    const placed = this.setDigits(index, (incoming ?? '').split(''));
-    for (let i = index; i < index + placed; i++) {
+    const start = this.startAfresh() ? 0 : index;
+    const placed = this.setDigits(start, (incoming ?? '').split(''));
+    for (let i = start; i < start + placed; i++) {
       const element = this.boxes()[i]?.nativeElement;
       if (element) element.value = this.digitAt(i);
     }
-    this.focusBox(Math.min(index + placed, this.length() - 1));
+    this.focusBox(Math.min(start + placed, this.length() - 1));
   }
 
   onKeydown(index: number, event: KeyboardEvent): void {
-    if (event.key === 'Backspace' && this.digitAt(index) === '' && index > 0) {
+    if (event.key === 'Backspace' && this.digitAt(index) === '' && this.tried) {
+      event.preventDefault();
+      this.startAfresh();
+      this.focusBox(0);
+    } else if (event.key === 'Backspace' && this.digitAt(index) === '' && index > 0) {
       event.preventDefault();
       this.setDigits(index - 1, []);
       const previous = this.boxes()[index - 1]?.nativeElement;
@@ -116,6 +127,16 @@ export class CodeInputComponent {
 
   onFocus(event: FocusEvent): void {
     (event.target as HTMLInputElement).select();
+  }
+
+  /** After a sent code, empties every box and reports the empty code; false when none was sent. */
+  private startAfresh(): boolean {
+    if (!this.tried) return false;
+    this.tried = false;
+    this.digits.set(Array.from({ length: this.length() }, () => ''));
+    for (const box of this.boxes()) box.nativeElement.value = '';
+    this.codeChange.emit('');
+    return true;
   }
 
   /**

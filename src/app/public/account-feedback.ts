@@ -1,4 +1,5 @@
 import type { NavController } from '@ionic/angular/nav-controller';
+import { focusShownPage } from '../_providers/focus';
 import type { UtilsService } from '../_providers/utils.service';
 import { failureReason } from '../_services/api-failure';
 import type { ReadOutcome } from '../_services/reply-outcome';
@@ -12,10 +13,19 @@ export function failureToastText(error: unknown): string {
 export const MEMBERS_HOME = '/tabs/members/dashboard';
 
 /**
+ * Opens the members' home as the new root, so the account page is not kept with the PIN in it
+ * behind the members' area, and hands the focus to the home once it shows.
+ */
+export function openHome(nav: Pick<NavController, 'navigateRoot'>): void {
+  void nav.navigateRoot(MEMBERS_HOME).then((opened) => {
+    if (opened) focusShownPage();
+  });
+}
+
+/**
  * An account call that opens the members' home: a refusal is toasted and the page stays; an
  * acceptance shows the server's text, if any (unless `announce` is false: a sign-in says
- * nothing), and opens the home as the new root, so the page is not kept with the PIN in it
- * behind the members' area.
+ * nothing), and opens the home.
  */
 export function openHomeWhenAccepted(
   outcome: ReadOutcome<unknown>,
@@ -28,5 +38,5 @@ export function openHomeWhenAccepted(
     return;
   }
   if (announce && outcome.message) void utils.presentToast(outcome.message);
-  void nav.navigateRoot(MEMBERS_HOME);
+  openHome(nav);
 }

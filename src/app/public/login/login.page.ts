@@ -62,6 +62,8 @@ export class LoginPage {
   async onSubmit(): Promise<void> {
     // A second tap (or the sixth digit typed again) before the reply would try a second sign-in.
     if (this.loading()) return;
+    // Refused, the PIN stays for "Submit" to send again; a keystroke begins a new one.
+    this.pinEntry()?.markTried();
     void this.utils.presentLoading('please wait...');
     this.loading.set(true);
     const username = this.savedNumber() ?? this.loginForm.controls.username.value;

@@ -6,6 +6,7 @@ import {
   ViewEncapsulation,
   afterNextRender,
   inject,
+  signal,
   viewChild,
 } from '@angular/core';
 import { Router } from '@angular/router';
@@ -50,6 +51,8 @@ export class TutorialPage {
   private readonly pagerElement = viewChild.required<ElementRef<HTMLElement>>('pager');
 
   readonly slides = TUTORIAL_SLIDES;
+  /** The index of the slide on screen. */
+  readonly shownSlide = signal(0);
 
   constructor() {
     let destroyed = false;
@@ -60,7 +63,10 @@ export class TutorialPage {
     });
     afterNextRender(() => {
       void import('./deck').then(({ createDeck }) => {
-        if (!destroyed) deck = createDeck(this.deckElement().nativeElement, this.pagerElement().nativeElement);
+        if (destroyed) return;
+        deck = createDeck(this.deckElement().nativeElement, this.pagerElement().nativeElement, (index) =>
+          this.shownSlide.set(index),
+        );
       });
     });
   }

@@ -82,3 +82,75 @@ test('the tutorial\'s "Skip & Proceed to Scan>>" answers Space as well as Enter'
     await expectPath(page, '/login');
   }
 });
+
+test.describe('by keyboard alone', () => {
+  const tabButton = (page: Page, label: string) => page.locator('ion-tab-button', { hasText: label });
+  const focusedTab = (page: Page) =>
+    page.evaluate(() => document.activeElement?.closest('ion-tab-button')?.textContent?.trim() ?? null);
+
+  test('on home, Tab reaches each tab button; Enter and Space open its page with its highlight', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn();
+    await page.goto('/');
+    await expectPath(page, '/tabs/members/dashboard');
+    const reached: string[] = [];
+    for (let i = 0; i < 12 && reached.length < 4; i++) {
+      await page.keyboard.press('Tab');
+      const label = await focusedTab(page);
+      if (label !== null && !reached.includes(label)) reached.push(label);
+    }
+    expect(reached).toEqual(['Home', 'Take a Scan', 'Send Report', 'Redeem Points']);
+
+    for (const [label, key, path] of [
+      ['Take a Scan', 'Enter', '/tabs/members/scan'],
+      ['Send Report', 'Space', '/tabs/members/report'],
+    ] as const) {
+      await tabButton(page, label).locator('a').focus();
+      await page.keyboard.press(key);
+      await expectPath(page, path);
+      await expect(page.locator('ion-tab-button.active-item')).toHaveText(label);
+    }
+  });
+
+  test('the phone field shows when it holds the focus', async ({ page }) => {
+    await seedStorage(page, { tutorialComplete: true });
+    await page.goto('/login');
+    await expect(codeBoxes(page, PIN).first()).toBeFocused();
+    const field = page.locator('app-login ion-item.phone-item');
+    const before = await field.screenshot({ caret: 'hide', animations: 'disabled' });
+    await page.keyboard.press('Shift+Tab');
+    await expect(page.getByRole('textbox', { name: 'Phone' })).toBeFocused();
+    const after = await field.screenshot({ caret: 'hide', animations: 'disabled' });
+    expect(after.equals(before)).toBe(false);
+    await page.screenshot({ path: 'test-results/screens/sign-in-phone-focused.png' });
+  });
+
+  test('on the tutorial only the slide on screen takes the focus', async ({ page }) => {
+    await page.goto('/');
+    await expectPath(page, '/tutorial');
+    await expect(page.locator('.tutorial-deck')).toHaveClass(/swiper-initialized/);
+    const proceed = page.getByRole('button', { name: 'Proceed to scan', exact: true });
+    await page.keyboard.press('Tab');
+    // The first slide holds no control of its own: the first Tab reaches the controls under it.
+    await expect(page.getByRole('button', { name: 'Skip & Proceed to Scan>>' })).toBeFocused();
+
+    const deck = page.locator('.tutorial-deck');
+    for (const text of ['Scan, verify, gain points.', 'Share your experiences.']) {
+      const box = await deck.boundingBox();
+      if (!box) throw new Error('no deck on screen');
+      const y = box.y + box.height / 3;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
+      await page.mouse.up();
+      await expect(page.locator('.swiper-slide-active')).toContainText(text);
+    }
+    // On screen now, the last slide's own control comes first.
+    await page.locator('body').focus();
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await page.keyboard.press('Tab');
+    await expect(proceed).toBeFocused();
+  });
+});

@@ -228,3 +228,44 @@ test.describe('side menu', () => {
     expect(stored).toEqual([null, JSON.stringify(SEED.consumer.phone)]);
   });
 });
+
+test.describe('the tab bar on a small phone and a usual one', () => {
+  for (const [width, height] of [
+    [320, 568],
+    [390, 844],
+  ] as const) {
+    test(`at ${width}×${height} every button lies within the screen, its label whole`, async ({ page, signIn }) => {
+      await page.setViewportSize({ width, height });
+      await signIn();
+      await page.goto('/');
+      await expectPath(page, '/tabs/members/dashboard');
+      const buttons = page.locator('ion-tab-button');
+      await expect(buttons).toHaveCount(4);
+      const measured = await buttons.evaluateAll((elements) =>
+        elements.map((button) => {
+          const label = button.querySelector('ion-label') as HTMLElement;
+          const outer = button.getBoundingClientRect();
+          const inner = label.getBoundingClientRect();
+          return {
+            text: label.textContent?.trim(),
+            left: outer.left,
+            right: outer.right,
+            labelInside:
+              inner.left >= outer.left &&
+              inner.right <= outer.right &&
+              inner.top >= outer.top &&
+              inner.bottom <= outer.bottom,
+            labelUncut: label.scrollWidth <= label.clientWidth && label.scrollHeight <= label.clientHeight,
+          };
+        }),
+      );
+      for (const button of measured) {
+        expect(button.left, button.text).toBeGreaterThanOrEqual(0);
+        expect(button.right, button.text).toBeLessThanOrEqual(width);
+        expect(button.labelInside, button.text).toBe(true);
+        expect(button.labelUncut, button.text).toBe(true);
+      }
+      await page.locator('ion-tab-bar').screenshot({ path: `test-results/screens/tab-bar-${width}.png` });
+    });
+  }
+});

@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { SEED } from '../mock-api/seed';
 import { expect, expectPath, test } from './fixtures';
 import {
@@ -16,6 +17,7 @@ import { seedStorage } from './helpers/auth';
 const C = SEED.consumer;
 const SIGNIN = 'api/v1/auth/app-signin';
 const PIN = 'PIN digit';
+const REFUSED = 'Invalid phone number or pin, Please check your details and try again';
 
 test('sign out, then sign in with the PIN alone: the remembered number goes out, nothing else', async ({
   page,
@@ -62,7 +64,7 @@ test.describe('refused and failed sign-ins', () => {
   }) => {
     await page.goto('/login');
     await typeCode(page, PIN, '111111');
-    await expect(toast(page, 'Invalid phone number or pin, Please check your details and try again')).toBeVisible();
+    await expect(toast(page, REFUSED)).toBeVisible();
     await expectNoLoader(page);
     expect(await codeValue(page, PIN)).toBe('111111');
     expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
@@ -73,6 +75,39 @@ test.describe('refused and failed sign-ins', () => {
     const bodies = (await standIn.requestsTo(SIGNIN)).map((r) => JSON.parse(r.body));
     expect(bodies[1]).toEqual({ username: C.phone, password: '111111' });
   });
+
+  for (const [name, startAgain] of [
+    ['from the first box', (page: Page) => codeBoxes(page, PIN).first().click()],
+    [
+      'after deleting the last digit',
+      async (page: Page) => {
+        await codeBoxes(page, PIN).last().click();
+        await page.keyboard.press('Backspace');
+      },
+    ],
+  ] as const) {
+    test(`after a refusal the PIN typed again ${name} goes out as typed, and the home takes the focus`, async ({
+      page,
+      standIn,
+    }) => {
+      await page.goto('/login');
+      await typeCode(page, PIN, '111111');
+      await expect(toast(page, REFUSED)).toBeVisible();
+      await expectNoLoader(page);
+
+      await startAgain(page);
+      expect(await codeValue(page, PIN)).toBe('');
+      await page.keyboard.type(C.pin);
+      await expectPath(page, '/tabs/members/dashboard');
+      const bodies = (await standIn.requestsTo(SIGNIN)).map((r) => JSON.parse(r.body));
+      expect(bodies).toEqual([
+        { username: C.phone, password: '111111' },
+        { username: C.phone, password: C.pin },
+      ]);
+      await expectNoLoader(page);
+      await expect(page.locator('app-dashboard ion-title')).toBeFocused();
+    });
+  }
 
   test('"Use another number" shows the phone field, and the typed number goes out with the PIN', async ({
     page,

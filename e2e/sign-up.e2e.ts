@@ -87,6 +87,8 @@ test('a new consumer goes through the tutorial, signs up, lands signed in, and l
   await expect(toast(page, 'Account created successfully')).toBeVisible();
   await expect(page.getByTestId('menu-greeting')).toHaveText('Hi Adaeze Okafor');
   await expectNoLoader(page);
+  // The focus is on the new page, not left where the loader was.
+  await expect(page.locator('app-dashboard ion-title')).toBeFocused();
 
   const [request] = await standIn.requestsTo(SIGNUP, 'POST');
   expect(request?.headers['authorization']).toBeUndefined();

@@ -96,8 +96,10 @@ test.describe('refused and failed sign-ins', () => {
       await expectNoLoader(page);
 
       await startAgain(page);
-      expect(await codeValue(page, PIN)).toBe('');
-      await page.keyboard.type(C.pin);
+      // The first key begins a new PIN: the boxes hold only what is typed from here on.
+      await page.keyboard.type(C.pin.slice(0, 1));
+      expect(await codeValue(page, PIN)).toBe(C.pin.slice(0, 1));
+      await page.keyboard.type(C.pin.slice(1));
       await expectPath(page, '/tabs/members/dashboard');
       const bodies = (await standIn.requestsTo(SIGNIN)).map((r) => JSON.parse(r.body));
       expect(bodies).toEqual([

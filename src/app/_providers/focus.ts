@@ -30,16 +30,14 @@ function shownPage(): HTMLElement | null {
 }
 
 /**
- * Moves the focus to the page shown, its title (else the page itself), once the loaders have
- * gone: a page opened from under a loader would otherwise leave the focus nowhere. A focus
- * taken on the page meanwhile stays.
+ * Moves the focus to the page shown: its title, else the page itself. For a page opened from
+ * under a loader, once the loader has gone: it leaves the focus nowhere. A focus taken on the
+ * page meanwhile stays.
  */
 export function focusShownPage(): void {
-  whenLoadersGone(() => {
-    const page = shownPage();
-    if (!page || page.contains(document.activeElement)) return;
-    const target = page.querySelector<HTMLElement>('ion-header ion-title') ?? page;
-    if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-    target.focus();
-  });
+  const page = shownPage();
+  if (!page || page.contains(document.activeElement)) return;
+  const target = page.querySelector<HTMLElement>('ion-header ion-title') ?? page;
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus();
 }

@@ -14,6 +14,7 @@ export function fakeUtils() {
     presentAlert: vi.fn((text: string) => Promise.resolve(record(`alert:${text}`))),
     presentLoading: vi.fn((text: string) => Promise.resolve(record(`loading:${text}`))),
     hideLoader: vi.fn(() => record('hideLoader')),
+    loadersGone: vi.fn(() => Promise.resolve()),
     openMenu: vi.fn(() => record('openMenu')),
     dismissToast: vi.fn(),
     loaderShown: vi.fn(() => false),

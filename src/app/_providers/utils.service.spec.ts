@@ -134,6 +134,39 @@ describe('UtilsService', () => {
     expect(loaders.dismiss).not.toHaveBeenCalled();
   });
 
+  it('tells when every loader asked for has gone, one still on its way or on screen included', async () => {
+    const closes: (() => void)[] = [];
+    const make = () => ({
+      present: vi.fn().mockResolvedValue(undefined),
+      dismiss: vi.fn().mockResolvedValue(true),
+      onDidDismiss: () => new Promise<void>((resolve) => closes.push(resolve)),
+    });
+    let arrive!: () => void;
+    loaders.create
+      .mockReturnValueOnce(Promise.resolve(make()))
+      .mockReturnValueOnce(new Promise((resolve) => (arrive = () => resolve(make()))));
+    let gone = false;
+    await expect(utils.loadersGone()).resolves.toBeUndefined();
+
+    await utils.presentLoading('please wait...');
+    const second = utils.presentLoading('verifying...');
+    void utils.loadersGone().then(() => (gone = true));
+    closes[0]?.();
+    await vi.advanceTimersByTimeAsync(0);
+    // The second loader's code has not arrived: it is still to show.
+    expect(gone).toBe(false);
+    arrive();
+    await second;
+    closes[1]?.();
+    await vi.waitFor(() => expect(gone).toBe(true));
+  });
+
+  it('counts a loader that could not be shown as gone', async () => {
+    loaders.create.mockRejectedValue(new Error('no overlay'));
+    await expect(utils.presentLoading('please wait...')).rejects.toThrow('no overlay');
+    await expect(utils.loadersGone()).resolves.toBeUndefined();
+  });
+
   it('shows toasts for 2000 ms and alerts with one "Ok"', async () => {
     const present = vi.fn().mockResolvedValue(undefined);
     toasts.create.mockResolvedValue({ present });

@@ -60,6 +60,7 @@ export class UtilsService {
   private readonly untaken: Promise<HTMLIonLoadingElement | null>[] = [];
   /** Loaders asked for and not yet closed (their code or their close may still be on its way). */
   private notClosed = 0;
+  private readonly loadersGoneWaiters: (() => void)[] = [];
 
   private readonly menuAskedFor = signal(false);
   /** Set once a page has switched the side menu on, so its content is needed now. */
@@ -109,8 +110,23 @@ export class UtilsService {
     const entry = shown.catch(() => null);
     this.untaken.push(entry);
     this.notClosed++;
-    void entry.then((loader) => loader?.onDidDismiss()).finally(() => this.notClosed--);
+    void entry.then((loader) => loader?.onDidDismiss()).finally(() => this.loaderClosed());
     await shown;
+  }
+
+  /**
+   * Resolves once every loader asked for so far has closed. A loader's code may still be on its
+   * way, so the screen alone does not tell whether one is yet to show.
+   */
+  loadersGone(): Promise<void> {
+    if (this.notClosed === 0) return Promise.resolve();
+    return new Promise((resolve) => this.loadersGoneWaiters.push(resolve));
+  }
+
+  private loaderClosed(): void {
+    this.notClosed--;
+    if (this.notClosed > 0) return;
+    for (const resolve of this.loadersGoneWaiters.splice(0)) resolve();
   }
 
   /**

@@ -14,10 +14,11 @@ export const MEMBERS_HOME = '/tabs/members/dashboard';
 
 /**
  * Opens the members' home as the new root, so the account page is not kept with the PIN in it
- * behind the members' area, and hands the focus to the home once it shows.
+ * behind the members' area, and hands the focus to the home once it shows and the loaders have
+ * gone (the last one leaves the focus nowhere).
  */
-export function openHome(nav: Pick<NavController, 'navigateRoot'>): void {
-  void nav.navigateRoot(MEMBERS_HOME).then((opened) => {
+function openHome(nav: Pick<NavController, 'navigateRoot'>, utils: Pick<UtilsService, 'loadersGone'>): void {
+  void Promise.all([nav.navigateRoot(MEMBERS_HOME), utils.loadersGone()]).then(([opened]) => {
     if (opened) focusShownPage();
   });
 }
@@ -29,7 +30,7 @@ export function openHome(nav: Pick<NavController, 'navigateRoot'>): void {
  */
 export function openHomeWhenAccepted(
   outcome: ReadOutcome<unknown>,
-  utils: Pick<UtilsService, 'presentToast'>,
+  utils: Pick<UtilsService, 'presentToast' | 'loadersGone'>,
   nav: Pick<NavController, 'navigateRoot'>,
   { announce = true }: { announce?: boolean } = {},
 ): void {
@@ -38,5 +39,5 @@ export function openHomeWhenAccepted(
     return;
   }
   if (announce && outcome.message) void utils.presentToast(outcome.message);
-  openHome(nav);
+  openHome(nav, utils);
 }

@@ -173,7 +173,11 @@ describe('CodeInputComponent', () => {
       typeInto(0, '12');
       fixture.componentInstance.markTried();
       press(2, 'Backspace');
-      expect(boxes().map((b) => b.value).join('')).toBe('');
+      expect(
+        boxes()
+          .map((b) => b.value)
+          .join(''),
+      ).toBe('');
       expect(emitted.at(-1)).toBe('');
       expect(document.activeElement).toBe(boxes()[0]);
     });

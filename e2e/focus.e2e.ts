@@ -126,31 +126,4 @@ test.describe('by keyboard alone', () => {
     expect(after.equals(before)).toBe(false);
     await page.screenshot({ path: 'test-results/screens/sign-in-phone-focused.png' });
   });
-
-  test('on the tutorial only the slide on screen takes the focus', async ({ page }) => {
-    await page.goto('/');
-    await expectPath(page, '/tutorial');
-    await expect(page.locator('.tutorial-deck')).toHaveClass(/swiper-initialized/);
-    const proceed = page.getByRole('button', { name: 'Proceed to scan', exact: true });
-    await page.keyboard.press('Tab');
-    // The first slide holds no control of its own: the first Tab reaches the controls under it.
-    await expect(page.getByRole('button', { name: 'Skip & Proceed to Scan>>' })).toBeFocused();
-
-    const deck = page.locator('.tutorial-deck');
-    for (const text of ['Scan, verify, gain points.', 'Share your experiences.']) {
-      const box = await deck.boundingBox();
-      if (!box) throw new Error('no deck on screen');
-      const y = box.y + box.height / 3;
-      await page.mouse.move(box.x + box.width * 0.8, y);
-      await page.mouse.down();
-      await page.mouse.move(box.x + box.width * 0.1, y, { steps: 8 });
-      await page.mouse.up();
-      await expect(page.locator('.swiper-slide-active')).toContainText(text);
-    }
-    // On screen now, the last slide's own control comes first.
-    await page.locator('body').focus();
-    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-    await page.keyboard.press('Tab');
-    await expect(proceed).toBeFocused();
-  });
 });

@@ -53,6 +53,14 @@ test('sign out, then sign in with the PIN alone: the remembered number goes out,
   expect(consoleLines.filter((line) => line.includes(C.pin))).toEqual([]);
 });
 
+/** Signs in with a wrong PIN from the first box; resolves once the refusal shows and the loader has gone. */
+async function refusedOnce(page: Page): Promise<void> {
+  await page.goto('/login');
+  await typeCode(page, PIN, '111111');
+  await expect(toast(page, REFUSED)).toBeVisible();
+  await expectNoLoader(page);
+}
+
 test.describe('refused and failed sign-ins', () => {
   test.beforeEach(async ({ page }) => {
     await seedStorage(page, { tutorialComplete: true, currentUserPhone: JSON.stringify(C.phone) });
@@ -62,10 +70,7 @@ test.describe('refused and failed sign-ins', () => {
     page,
     standIn,
   }) => {
-    await page.goto('/login');
-    await typeCode(page, PIN, '111111');
-    await expect(toast(page, REFUSED)).toBeVisible();
-    await expectNoLoader(page);
+    await refusedOnce(page);
     expect(await codeValue(page, PIN)).toBe('111111');
     expect(await page.evaluate(() => localStorage.getItem('currentUser'))).toBeNull();
     await expectPath(page, '/login');
@@ -90,10 +95,7 @@ test.describe('refused and failed sign-ins', () => {
       page,
       standIn,
     }) => {
-      await page.goto('/login');
-      await typeCode(page, PIN, '111111');
-      await expect(toast(page, REFUSED)).toBeVisible();
-      await expectNoLoader(page);
+      await refusedOnce(page);
 
       await startAgain(page);
       // The first key begins a new PIN: the boxes hold only what is typed from here on.

@@ -31,6 +31,12 @@ test('the slides are swiped, not turned by a control; "Proceed to scan" on the l
   const deck = page.locator('.tutorial-deck');
   await expect(deck).toHaveClass(/swiper-initialized/);
   const active = page.locator('.swiper-pagination-bullet-active');
+  const skip = page.getByRole('button', { name: 'Skip & Proceed to Scan>>' });
+  const proceed = page.getByRole('button', { name: 'Proceed to scan', exact: true });
+  // Only the slide on screen takes the focus: the first holds no control, so the first Tab
+  // reaches the controls under the slides.
+  await page.keyboard.press('Tab');
+  await expect(skip).toBeFocused();
 
   for (const [index, text] of [
     [1, 'Scan, verify, gain points.'],
@@ -48,8 +54,12 @@ test('the slides are swiped, not turned by a control; "Proceed to scan" on the l
     await expect(page.locator('.swiper-pagination-bullet').nth(index)).toHaveClass(/swiper-pagination-bullet-active/);
   }
   await expect(active).toHaveCount(1);
+  // On screen now, the last slide's control comes just before them.
+  await skip.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(proceed).toBeFocused();
 
-  await page.getByRole('button', { name: 'Proceed to scan', exact: true }).click();
+  await proceed.click();
   await expectPath(page, '/login');
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.tutorialComplete'))).toBe('true');
 });

@@ -136,11 +136,14 @@ describe('UtilsService', () => {
 
   it('tells when every loader asked for has gone, one still on its way or on screen included', async () => {
     const closes: (() => void)[] = [];
-    const make = () => ({
-      present: vi.fn().mockResolvedValue(undefined),
-      dismiss: vi.fn().mockResolvedValue(true),
-      onDidDismiss: () => new Promise<void>((resolve) => closes.push(resolve)),
-    });
+    const make = () => {
+      const closed = new Promise<void>((resolve) => closes.push(resolve));
+      return {
+        present: vi.fn().mockResolvedValue(undefined),
+        dismiss: vi.fn().mockResolvedValue(true),
+        onDidDismiss: () => closed,
+      };
+    };
     let arrive!: () => void;
     loaders.create
       .mockReturnValueOnce(Promise.resolve(make()))

@@ -144,7 +144,9 @@ test.describe('routes', () => {
     await page.goto('/');
     await expectPath(page, '/tabs/members/dashboard');
     await appNavigate(page, '/tabs/members/scan');
-    await expectPath(page, '/tabs/members/scan');
+    // The address changes at once; the scan page is on screen only once its navigation is done,
+    // and a second navigation before then would cancel it.
+    await expect(visiblePage(page, 'app-scan')).toBeVisible();
     await appNavigate(page, '/no/such/page');
     await expect(visiblePage(page, 'app-scan')).toBeVisible();
   });

@@ -29,7 +29,7 @@ const PAGES = [
 ] as const;
 type PageElement = (typeof PAGES)[number];
 
-/** The side menu's content is no page, but it too waits for the first screen. */
+/** The side menu's content is no page: it comes with the first member page, or when the menu opens. */
 const MENU_CONTENT = 'the side menu';
 
 /**
@@ -90,10 +90,23 @@ function fetched(page: Page): Promise<{ file: string; start: number }[]> {
   );
 }
 
-const STARTS: { name: string; stored: 'nothing' | 'tutorial done' | 'session'; path: string; own: PageElement[] }[] = [
-  { name: 'the first start', stored: 'nothing', path: '/tutorial', own: ['app-tutorial'] },
-  { name: 'sign-in', stored: 'tutorial done', path: '/login', own: ['app-login'] },
-  { name: 'home, signed in', stored: 'session', path: '/tabs/members/dashboard', own: ['app-tabs', 'app-dashboard'] },
+const STARTS: {
+  name: string;
+  stored: 'nothing' | 'tutorial done' | 'session';
+  path: string;
+  own: PageElement[];
+  /** Whether the side menu is switched on here; it is off on sign-in. */
+  menu: 'drawn' | 'on opening' | 'off';
+}[] = [
+  { name: 'the first start', stored: 'nothing', path: '/tutorial', own: ['app-tutorial'], menu: 'on opening' },
+  { name: 'sign-in', stored: 'tutorial done', path: '/login', own: ['app-login'], menu: 'off' },
+  {
+    name: 'home, signed in',
+    stored: 'session',
+    path: '/tabs/members/dashboard',
+    own: ['app-tabs', 'app-dashboard'],
+    menu: 'drawn',
+  },
 ];
 
 for (const start of STARTS) {
@@ -120,12 +133,23 @@ for (const start of STARTS) {
     expect(earlyParts.sort(), 'fetched before the first page showed').toEqual([...start.own].sort());
     await page.screenshot({ path: `test-results/screens/first-screen-${start.stored.replace(/ /g, '-')}.png` });
 
-    // Nobody taps anything: every page's code and the menu's content still arrive.
+    // Nobody taps anything: every page's code still arrives, and on a member page the menu's content.
+    const awaited = [...files].filter(([part]) => part !== MENU_CONTENT || start.menu === 'drawn');
     await expect
-      .poll(() => [...files].filter(([, file]) => !requested.has(file)).map(([part]) => part), { timeout: 15_000 })
+      .poll(() => awaited.filter(([, file]) => !requested.has(file)).map(([part]) => part), { timeout: 15_000 })
       .toEqual([]);
     const fetchedNow = new Set((await fetched(page)).map((f) => f.file));
-    expect([...files.values()].filter((file) => !fetchedNow.has(file))).toEqual([]);
+    expect(awaited.map(([, file]) => file).filter((file) => !fetchedNow.has(file))).toEqual([]);
     await expect(page.locator(shownPage)).toBeVisible();
+    if (start.menu === 'drawn') return;
+
+    // Where the menu is not in sight its content is neither fetched nor drawn, until it opens.
+    expect(requested.has(files.get(MENU_CONTENT)!), "the menu's content fetched").toBe(false);
+    await expect(page.locator('ion-menu ion-content')).toHaveCount(0);
+    if (start.menu === 'off') return;
+    // Opened as its edge swipe opens it (the menu's own open, which the gesture starts too).
+    await page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { open(): Promise<boolean> }).open());
+    await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+    await expect(page.locator('ion-menu').getByText('Log Out')).toBeVisible();
   });
 }

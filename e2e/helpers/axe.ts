@@ -30,16 +30,17 @@ export const FIXED_COLOURS: readonly { text: string; fill: string; where: string
  * Nodes wholly inside the toolkit's own markup, which the app neither writes nor can reach: the
  * select popover draws its radio group inside a list, and marks its host modal without a role.
  */
-export const TOOLKIT_NODES: readonly { rule: string; node: (target: string, html: string) => boolean }[] = [
+export const TOOLKIT_NODES: readonly { rule: string; node: (ancestry: string, html: string) => boolean }[] = [
   // ion-select-popover > ion-list
-  { rule: 'aria-required-children', node: (target) => target.includes('ion-select-popover > ion-list') },
+  { rule: 'aria-required-children', node: (ancestry) => /ion-select-popover > ion-list[^>]*$/.test(ancestry) },
   // the ion-popover host of a select
   { rule: 'aria-allowed-attr', node: (_, html) => /^<ion-popover\b[^>]*\bselect-popover\b/.test(html) },
 ];
 
+// Told by the node's whole path: its shortest selector depends on what else the page holds.
 function toolkitNode(rule: string, node: NodeResult): boolean {
-  const target = JSON.stringify(node.target);
-  return TOOLKIT_NODES.some((n) => n.rule === rule && n.node(target, node.html));
+  const ancestry = JSON.stringify(node.ancestry ?? node.target);
+  return TOOLKIT_NODES.some((n) => n.rule === rule && n.node(ancestry, node.html));
 }
 
 /** Rules left out: the start page's zoom lock is asked for. */
@@ -68,7 +69,7 @@ function findings(violations: Result[]): AxeFinding[] {
 
 /** Runs axe-core on what the screen shows now and returns the critical and serious findings. */
 export async function axeFindings(page: Page): Promise<AxeFinding[]> {
-  const results = await new AxeBuilder({ page }).disableRules(RULES_OFF).analyze();
+  const results = await new AxeBuilder({ page }).disableRules(RULES_OFF).options({ ancestry: true }).analyze();
   return findings(results.violations);
 }
 

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router, RouterLink } from '@angular/router';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -14,7 +15,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { filter } from 'rxjs';
+import { filter, map, take } from 'rxjs';
 import { MenuIconsDirective } from './_components/menu-icons.directive';
 import type { CurrentUserRecord, PlayerIdUpdate } from './_models/api';
 import type { MenuEntry } from './_models/menu';
@@ -41,6 +42,9 @@ import { messageText, readApiResponse } from './_services/replies';
 /** A notification without a body shows the prefix alone. */
 const bodyText = (payload: PushPayload | null | undefined): string =>
   typeof payload?.body === 'string' ? payload.body : '';
+
+/** The tab bar's pages, where the side menu is switched on and opened from the header. */
+const isMemberAddress = (url: string): boolean => url.startsWith('/tabs/');
 
 const describeFailure = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
@@ -94,8 +98,25 @@ export class AppComponent {
   navigate: readonly MenuEntry[] = [];
   /** The record behind the greeting; empty until the platform is ready. */
   readonly profile = signal<CurrentUserRecord | null>(null);
-  /** The side menu's content is fetched and drawn only from here on. */
-  readonly menuContentWanted = computed(() => this.firstScreen.shown() || this.utils.menuWanted());
+  /** Set when the menu starts to open, by its gesture too, before a page's menu button was used. */
+  readonly menuOpening = signal(false);
+  /** Whether a member page has been shown: the menu is switched on there and its button is near. */
+  private readonly memberPageShown = toSignal(
+    this.router.events.pipe(
+      filter((event) => event instanceof NavigationEnd && isMemberAddress(event.urlAfterRedirects)),
+      take(1),
+      map((): boolean => true),
+    ),
+    { initialValue: isMemberAddress(this.router.url) },
+  );
+  /**
+   * The side menu's content is fetched and drawn once it may be seen: a member page is on screen
+   * (after the first screen), a page's menu button switches the menu on, or the menu starts to open
+   * (its gesture on the tutorial or sign-up). Sign-in switches the menu off, so it never draws it.
+   */
+  readonly menuContentWanted = computed(
+    () => this.utils.menuWanted() || this.menuOpening() || (this.firstScreen.shown() && this.memberPageShown()),
+  );
   readonly greeting = computed(() => {
     const user = this.profile()?.user;
     return user ? `Hi ${typeof user.first_name === 'string' ? user.first_name : ''}` : '';

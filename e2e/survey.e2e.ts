@@ -3,6 +3,7 @@ import { expect, expectPath, test } from './fixtures';
 import { cameraShowing } from './helpers/camera';
 import {
   answerEveryQuestion,
+  claimPrize,
   expectNoLoader,
   expectRequests,
   rewardDialog,
@@ -10,10 +11,7 @@ import {
   toast,
   toastTexts,
   homePage,
-  openScanTab,
   openSurvey,
-  resultDialog,
-  tapScan,
 } from './helpers/verification';
 import { settle } from './helpers/app';
 
@@ -141,11 +139,7 @@ test('a survey with no question that can be answered says so, with no count and 
     status: 200,
     body: JSON.stringify({ status: true, data: [null, {}] }),
   });
-  await page.goto('/');
-  await openScanTab(page);
-  await tapScan(page);
-  await resultDialog(page).getByRole('button', { name: 'Claim Your Prize' }).click();
-  const survey = surveyDialog(page);
+  const survey = await claimPrize(page);
   await expect(toast(page, UNANSWERABLE)).toBeVisible();
   expect(await toastTexts(page)).toEqual([UNANSWERABLE]);
   await expect(survey.getByText('loading questions...')).toHaveCount(0);

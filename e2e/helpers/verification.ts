@@ -29,13 +29,18 @@ export function surveyDialog(page: Page): Locator {
   return page.locator('ion-modal app-survey-questions');
 }
 
-/** From the start: scans the PIN the camera shows and opens its survey, once its questions are shown. */
-export async function openSurvey(page: Page): Promise<Locator> {
+/** From the start: scans the PIN the camera shows and taps "Claim Your Prize"; gives the survey dialog. */
+export async function claimPrize(page: Page): Promise<Locator> {
   await page.goto('/');
   await openScanTab(page);
   await tapScan(page);
   await resultDialog(page).getByRole('button', { name: 'Claim Your Prize' }).click();
-  const survey = surveyDialog(page);
+  return surveyDialog(page);
+}
+
+/** `claimPrize`, once the seeded survey's questions are shown. */
+export async function openSurvey(page: Page): Promise<Locator> {
+  const survey = await claimPrize(page);
   await expect(survey.getByTestId('survey-question')).toHaveCount(SEED.survey.questionIds.length);
   return survey;
 }

@@ -98,7 +98,7 @@ export class AppComponent {
   navigate: readonly MenuEntry[] = [];
   /** The record behind the greeting; empty until the platform is ready. */
   readonly profile = signal<CurrentUserRecord | null>(null);
-  /** Set when the menu starts to open, by its gesture too, before a page's menu button was used. */
+  /** Set when the menu first starts to open: by a page's menu button (`openMenu`) or its gesture. */
   readonly menuOpening = signal(false);
   /** Whether a member page has been shown: the menu is switched on there and its button is near. */
   private readonly memberPageShown = toSignal(
@@ -111,11 +111,11 @@ export class AppComponent {
   );
   /**
    * The side menu's content is fetched and drawn once it may be seen: a member page is on screen
-   * (after the first screen), a page's menu button switches the menu on, or the menu starts to open
-   * (its gesture on the tutorial or sign-up). Sign-in switches the menu off, so it never draws it.
+   * (after the first screen), or the menu starts to open (its gesture on the tutorial or sign-up
+   * too). Sign-in switches the menu off, so it never draws it.
    */
   readonly menuContentWanted = computed(
-    () => this.utils.menuWanted() || this.menuOpening() || (this.firstScreen.shown() && this.memberPageShown()),
+    () => this.menuOpening() || (this.firstScreen.shown() && this.memberPageShown()),
   );
   readonly greeting = computed(() => {
     const user = this.profile()?.user;

@@ -185,10 +185,8 @@ describe('UtilsService', () => {
     expect(present).toHaveBeenCalledTimes(2);
   });
 
-  it('switches the menu on before opening it, and asks for its content', () => {
-    expect(utils.menuWanted()).toBe(false);
+  it('switches the menu on before opening it', () => {
     utils.openMenu();
-    expect(utils.menuWanted()).toBe(true);
     expect(menu.enable).toHaveBeenCalledWith(true, 'first');
     expect(menu.open).toHaveBeenCalledWith('first');
     expect(menu.enable.mock.invocationCallOrder[0]).toBeLessThan(menu.open.mock.invocationCallOrder[0]);

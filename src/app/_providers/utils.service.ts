@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Injector, inject, signal } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, inject } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -62,12 +62,7 @@ export class UtilsService {
   private notClosed = 0;
   private readonly loadersGoneWaiters: (() => void)[] = [];
 
-  private readonly menuAskedFor = signal(false);
-  /** Set once a page has switched the side menu on, so its content is needed now. */
-  readonly menuWanted = this.menuAskedFor.asReadonly();
-
   openMenu(): void {
-    this.menuAskedFor.set(true);
     void this.menu.enable(true, MENU_ID);
     void this.menu.open(MENU_ID);
   }
